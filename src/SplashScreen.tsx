@@ -1,0 +1,66 @@
+import { IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { NavigationService } from './NavigationService.ts';
+import { Screens } from './screens.tsx';
+import { appServices } from './services.ts';
+import { ColorsConstant } from './Utilities/ColorsConstant.ts';
+import { debugLog } from './Utilities/debugLog.ts';
+import { SharedPref } from './Utilities/SharedPref.ts';
+
+export const splashDelayMs = 1000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Decides the first screen from the stored session flags. */
+export async function checkIsLogin(): Promise<void> {
+  await appServices().push.requestPermission();
+  const prefs = new SharedPref();
+  const isLoggedIn = await prefs.readInt('isLoggedIn');
+  const isProfileComplete = await prefs.readInt('isProfileComplete');
+  debugLog('from main: ', isLoggedIn, ' and ', isProfileComplete);
+
+  let target: () => React.ReactElement;
+  if (isLoggedIn === 1) {
+    const stored = await prefs.readString('mobileNumber');
+    const mobileNumber = typeof stored === 'string' ? stored : '';
+    const candidateId = await prefs.readInt('candidateId');
+    target =
+      isProfileComplete === 1
+        ? Screens.manageCandidateTabs({ mobileNumber, candidateId, distance: 10, jobOpenings: [] })
+        : Screens.candidateDetails({ mobileNumber, candidateId, showWelcome: false, distance: 10 });
+  } else {
+    target = Screens.login();
+  }
+  // The wait starts after the reads, not when the splash first appears.
+  await wait(splashDelayMs);
+  await NavigationService.replaceAll(target);
+}
+
+export function SplashScreen() {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void checkIsLogin();
+  }, []);
+
+  return (
+    <IonPage data-screen="SplashScreen">
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          background: ColorsConstant.appColor,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <img
+          src="lib/images/velmoraslogofaded.png"
+          alt="Velmora"
+          style={{ width: '100%', height: 200, objectFit: 'fill' }}
+        />
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,48 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/fonts.ts';
+import './theme/app.css';
+import './theme/feedback.css';
+import { MyApp } from './MyApp.tsx';
+import { lockPortrait } from './platform/orientation.ts';
+import { appServices } from './services.ts';
+import { settings, SettingsError } from './settings.ts';
+import { debugLog } from './Utilities/debugLog.ts';
+
+function showStartError(message: string): void {
+  debugLog(message);
+  const root = document.getElementById('root');
+  if (!root) return;
+  const box = document.createElement('pre');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'padding:24px;white-space:pre-wrap;font:16px/1.5 sans-serif;color:#222';
+  box.textContent = message;
+  root.replaceChildren(box);
+}
+
+async function main(): Promise<void> {
+  try {
+    settings();
+  } catch (error) {
+    showStartError(
+      error instanceof SettingsError ? error.message : 'The app could not read its settings.',
+    );
+    return;
+  }
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  void lockPortrait();
+
+  const services = appServices();
+  await services.push.initialise();
+  void services.localNotifications.initialise(() => undefined);
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root');
+  createRoot(root).render(<MyApp deviceLocaleName={navigator.language} />);
+}
+
+void main();

@@ -1,0 +1,63 @@
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { chromiumArgs, tryFindChromium } from './scripts/chromium.ts';
+import viteConfig from './vite.config.ts';
+
+// npm test checks for Chromium first and says how to install it when it is missing.
+const chromium = tryFindChromium();
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+            exclude: ['**/*.browser.test.*', 'node_modules/**'],
+          },
+        },
+        {
+          extends: true,
+          optimizeDeps: {
+            include: [
+              'react',
+              'react-dom',
+              'react-dom/client',
+              'react/jsx-dev-runtime',
+              '@ionic/react',
+              'ionicons/icons',
+              '@capacitor/core',
+              '@capacitor/preferences',
+              '@capacitor/network',
+              '@capacitor/app',
+              '@capacitor/screen-orientation',
+              '@capacitor/local-notifications',
+              '@aparajita/capacitor-secure-storage',
+              'lossless-json',
+              'date-fns',
+              'vitest-browser-react',
+            ],
+          },
+          test: {
+            name: 'browser',
+            include: ['src/**/*.browser.test.tsx'],
+            setupFiles: ['src/testing/browserSetup.ts'],
+            browser: {
+              enabled: true,
+              headless: true,
+              provider: playwright({
+                launchOptions: chromium ? { executablePath: chromium, args: chromiumArgs() } : {},
+              }),
+              instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+              screenshotFailures: false,
+            },
+          },
+        },
+      ],
+    },
+  }),
+);
