@@ -29,6 +29,9 @@ export default mergeConfig(
               'react-dom/client',
               'react/jsx-dev-runtime',
               '@ionic/react',
+              '@ionic/core/components',
+              '@ionic/core/components/ion-toast.js',
+              '@ionic/core/components/ion-modal.js',
               'ionicons/icons',
               '@capacitor/core',
               '@capacitor/preferences',
@@ -54,6 +57,8 @@ export default mergeConfig(
               }),
               instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
               screenshotFailures: false,
+              // Several runs may share the machine; take the next free port.
+              api: { port: 63315, strictPort: false },
             },
           },
         },

@@ -13,8 +13,6 @@ import { ColorsConstant } from './Utilities/ColorsConstant.ts';
 import { debugLog } from './Utilities/debugLog.ts';
 import { resolveLocale, type Locale } from './Utilities/locale.ts';
 import { LocalizationContext } from './Utilities/LocalizationContext.tsx';
-import { SnackBarHost } from './Utilities/SnackBar.tsx';
-import { ToastHost } from './Utilities/ToastUtil.tsx';
 import { NoInternetDialogHost } from './Utilities/UtilityMethods.tsx';
 
 /** What screens reach of the root through context. */
@@ -80,7 +78,8 @@ function MyAppRoot({ deviceLocaleName, fetchTable }: MyAppProps) {
   useEffect(() => {
     // The lowest-priority back action: go back a screen, or leave the app on the first one.
     const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
+      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
+        .detail;
       detail.register(-1, () => {
         const nav = NavigationService.navigatorKey.current;
         void nav?.canGoBack().then(async (canGoBack) => {
@@ -110,8 +109,6 @@ function MyAppRoot({ deviceLocaleName, fetchTable }: MyAppProps) {
       <LocalizationContext.Provider value={localizations}>
         <IonApp>
           <IonNav ref={navigatorKey} root={splashRoot} animated />
-          <ToastHost />
-          <SnackBarHost />
           <NoInternetDialogHost />
         </IonApp>
       </LocalizationContext.Provider>

@@ -1,5 +1,11 @@
 import { debugLog } from './debugLog.ts';
-import { isJsonObject, isLosslessNumber, parseJson, stringifyJson, type JsonValue } from './json.ts';
+import {
+  isJsonObject,
+  isLosslessNumber,
+  parseJson,
+  stringifyJson,
+  type JsonValue,
+} from './json.ts';
 import { isSupportedLanguage, localeForCode, type Locale } from './locale.ts';
 import { SharedPref } from './SharedPref.ts';
 

@@ -25,7 +25,13 @@ export function NoInternetDialogHost() {
     >
       <IonContent className="ion-padding">
         <h2
-          style={{ textAlign: 'center', fontSize: 25, fontWeight: 500, color: '#000000', margin: '8px 0 0' }}
+          style={{
+            textAlign: 'center',
+            fontSize: 25,
+            fontWeight: 500,
+            color: '#000000',
+            margin: '8px 0 0',
+          }}
         >
           {localizations.translate('no_internet')}
         </h2>

@@ -17,12 +17,17 @@ export function debugLog(...parts: unknown[]): void {
 }
 
 /** Collects every line written from now on (tests use it to check what reaches the log). */
-export function captureDebugLog(): { lines: string[]; stop: () => void } {
+export function captureDebugLog(): { lines: string[]; times: number[]; stop: () => void } {
   const lines: string[] = [];
-  const sink: Sink = (line) => lines.push(line);
+  const times: number[] = [];
+  const sink: Sink = (line) => {
+    lines.push(line);
+    times.push(performance.now());
+  };
   sinks = [...sinks, sink];
   return {
     lines,
+    times,
     stop: () => {
       sinks = sinks.filter((s) => s !== sink);
     },

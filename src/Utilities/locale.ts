@@ -5,7 +5,17 @@ export interface Locale {
 }
 
 /** Languages with a string table, in the order the app lists them. */
-export const supportedLanguageCodes = ['en', 'hi', 'bn', 'gu', 'kn', 'ta', 'te', 'mr', 'ml'] as const;
+export const supportedLanguageCodes = [
+  'en',
+  'hi',
+  'bn',
+  'gu',
+  'kn',
+  'ta',
+  'te',
+  'mr',
+  'ml',
+] as const;
 
 /** The languages a user can pick on the login screen, and the only ones a stored choice maps to. */
 export const selectableLanguageCodes = ['en', 'hi', 'mr', 'te', 'bn'] as const;

@@ -1,0 +1,44 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+
+export interface ToastRequest {
+  message: string;
+  position: 'middle' | 'bottom';
+  durationMs: number;
+  background: string;
+  cssClass: string;
+}
+
+/** Shows one toast at a time: each new one first dismisses the one on screen. */
+export interface ToastPresenter {
+  /** Starts showing the toast; the caller does not wait for it. */
+  show(request: ToastRequest): void;
+}
+
+let tail: Promise<void> = Promise.resolve();
+let onScreen: HTMLIonToastElement | undefined;
+
+// Requests run one after another, so two toasts asked for in the same moment still end
+// with the second on screen and the first gone.
+export const ionicToastPresenter: ToastPresenter = {
+  show(request) {
+    defineCustomElement();
+    tail = tail
+      .then(async () => {
+        const previous = onScreen;
+        onScreen = undefined;
+        await previous?.dismiss();
+        const toast = await toastController.create({
+          message: request.message,
+          position: request.position,
+          duration: request.durationMs,
+          cssClass: request.cssClass,
+        });
+        toast.style.setProperty('--background', request.background);
+        toast.style.setProperty('--color', '#FFFFFF');
+        onScreen = toast;
+        await toast.present();
+      })
+      .catch(() => undefined);
+  },
+};
