@@ -21,7 +21,11 @@ function sqlWasm(): Plugin {
       });
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'assets/sql-wasm.wasm', source: readFileSync(wasmPath) });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'assets/sql-wasm.wasm',
+        source: readFileSync(wasmPath),
+      });
     },
   };
 }

@@ -50,7 +50,8 @@ export function readSettings(env: RawSettings): Settings {
     }
     const secure = parsed.protocol === 'https:';
     const loopback = parsed.protocol === 'http:' && loopbackHosts.has(parsed.hostname);
-    if (!secure && !loopback) problems.push(`${name} must use https:// (http:// only for localhost)`);
+    if (!secure && !loopback)
+      problems.push(`${name} must use https:// (http:// only for localhost)`);
     if (mustEndWithSlash && !value.endsWith('/')) problems.push(`${name} must end with /`);
     return value;
   };
@@ -76,7 +77,8 @@ export function readSettings(env: RawSettings): Settings {
   }
 
   const demoOtp = text('VITE_DEMO_OTP');
-  if (demoOtp !== '' && !/^\d{4}$/.test(demoOtp)) problems.push('VITE_DEMO_OTP must be four digits');
+  if (demoOtp !== '' && !/^\d{4}$/.test(demoOtp))
+    problems.push('VITE_DEMO_OTP must be four digits');
 
   const pushRaw = text('VITE_PUSH_CLIENT');
   let pushClient: Settings['pushClient'] = 'sandbox';
@@ -95,7 +97,10 @@ export function readSettings(env: RawSettings): Settings {
   }
   if (pushClient === 'firebase') {
     for (const key of ['apiKey', 'projectId', 'appId', 'messagingSenderId']) {
-      if (!firebase[key]) problems.push(`VITE_FIREBASE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()} is missing`);
+      if (!firebase[key])
+        problems.push(
+          `VITE_FIREBASE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()} is missing`,
+        );
     }
   }
 

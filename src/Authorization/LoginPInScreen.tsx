@@ -1,6 +1,224 @@
-import { Placeholder } from '../Placeholder.tsx';
+import { IonButton, IonContent, IonInputOtp, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { CandidateGetApis } from '../Candidate/CandidateApis/CandidateGetApis.ts';
+import { CandidatePostApis } from '../Candidate/CandidateApis/CandidatePostApis.ts';
+import { NavigationService } from '../NavigationService.ts';
 import type { PinArguments } from '../screenArguments.ts';
+import { Screens } from '../screens.tsx';
+import { ColorsConstant } from '../Utilities/ColorsConstant.ts';
+import { CustomDecoration } from '../Utilities/CustomDecoration.tsx';
+import { debugLog } from '../Utilities/debugLog.ts';
+import { InternetConnectionUtil } from '../Utilities/InternetConnectionUtil.ts';
+import { useAppLocalizations } from '../Utilities/LocalizationContext.tsx';
+import { SharedPref } from '../Utilities/SharedPref.ts';
+import { showErrorSnackBar, ToastUtil } from '../Utilities/ToastUtil.ts';
+import { UtilityMethods } from '../Utilities/UtilityMethods.tsx';
+import { AuthorizationPostApi } from './authorizationApi/AuthorizationPostApi.ts';
+import { smsRequestForm } from './authorizationApi/smsRequestForm.ts';
+import { serverProblemText } from './LoginScreen.tsx';
+import { drawOtp } from './otp.ts';
+import { isCompleteProfile } from './profileCompleteness.ts';
+import './LoginPInScreen.css';
 
-export default function LoginPinScreen({ mobileNumber }: PinArguments) {
-  return <Placeholder name="LoginPinScreen" args={{ mobileNumber }} />;
+export const countdownSeconds = 30;
+
+export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
+  const localizations = useAppLocalizations();
+  const expectedOtp = useRef(otp);
+  const [loading, setLoading] = useState(false);
+  const [secondsLeft, setSecondsLeft] = useState(countdownSeconds);
+  const [counting, setCounting] = useState(true);
+  const [code, setCode] = useState('');
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const secondsRef = useRef(countdownSeconds);
+
+  const startTimer = () => {
+    clearInterval(timer.current);
+    timer.current = setInterval(() => {
+      if (secondsRef.current !== 0) {
+        secondsRef.current -= 1;
+        setSecondsLeft(secondsRef.current);
+      } else {
+        setCounting(false);
+        clearInterval(timer.current);
+        timer.current = undefined;
+      }
+    }, 1000);
+  };
+
+  useEffect(() => {
+    startTimer();
+    return () => clearInterval(timer.current);
+  }, []);
+
+  const getOtp = async () => {
+    // A re-sent code is always drawn, also for a demo number.
+    expectedOtp.current = drawOtp();
+    void new SharedPref().saveString('mobileNumber', mobileNumber);
+    const result = await AuthorizationPostApi.generateOtpApi(
+      smsRequestForm(expectedOtp.current, mobileNumber),
+    );
+    debugLog('API FUNCTION RUNS');
+    debugLog('this is the value = ', result ?? 'null');
+    if (result === 200) {
+      ToastUtil.createBottomToast(localizations.translate('successfully_sent_otp_locale'));
+    } else {
+      showErrorSnackBar(serverProblemText);
+    }
+  };
+
+  const retry = () => {
+    void getOtp();
+    secondsRef.current = countdownSeconds;
+    setSecondsLeft(countdownSeconds);
+    setCounting(true);
+    startTimer();
+  };
+
+  const validateFormManually = (): boolean => {
+    if (code.length === 0) {
+      ToastUtil.createBottomToastError(localizations.translate('enter_pin_val'));
+      setLoading(false);
+      return false;
+    }
+    if (code.length < 4) {
+      ToastUtil.createBottomToastError(localizations.translate('pin_length'));
+      setLoading(false);
+      return false;
+    }
+    if (code === expectedOtp.current) {
+      ToastUtil.createBottomToast(localizations.translate('pin_validated_locale'));
+      return true;
+    }
+    setLoading(false);
+    ToastUtil.createBottomToastError(localizations.translate('invalid_pin'));
+    return false;
+  };
+
+  const createNewUser = async (number: string) => {
+    debugLog('CREATE NEW USER NUMBER = ', number);
+    if (!(await InternetConnectionUtil.checkInternetConnection())) {
+      UtilityMethods.noInternet();
+      return;
+    }
+    const created = await CandidatePostApis.addNewCandidate(number);
+    if (!created) {
+      ToastUtil.createBottomToastError(localizations.translate('api_fail'));
+      return;
+    }
+    if (created.candidateId === 0) return;
+    setCode('');
+    await NavigationService.replaceAll(
+      Screens.candidateDetails({
+        mobileNumber: number,
+        candidateId: created.candidateId,
+        showWelcome: true,
+        distance: 10,
+      }),
+    );
+  };
+
+  const onSave = async (number: string) => {
+    if (!(await InternetConnectionUtil.checkInternetConnection())) {
+      UtilityMethods.noInternet();
+      return;
+    }
+    const candidate = await CandidateGetApis.getCandidateInfoDetails();
+    if (!candidate) {
+      debugLog('WILL ADD THE USER <=======');
+      await createNewUser(number);
+      return;
+    }
+    if (isCompleteProfile(candidate)) {
+      debugLog('existing user');
+      setCode('');
+      await NavigationService.replaceAll(
+        Screens.manageCandidateTabs({
+          mobileNumber: number,
+          candidateId: candidate.candidateId ?? 0,
+          distance: 5,
+          jobOpenings: [],
+        }),
+      );
+      return;
+    }
+    await NavigationService.replaceAll(
+      Screens.candidateDetails({
+        mobileNumber: number,
+        candidateId: 0,
+        showWelcome: true,
+        distance: 10,
+      }),
+    );
+  };
+
+  const logIn = async () => {
+    setLoading(true);
+    if (!validateFormManually()) return;
+    debugLog('validated');
+    expectedOtp.current = '';
+    await onSave(mobileNumber);
+  };
+
+  return (
+    <IonPage data-screen="LoginPinScreen">
+      <IonContent
+        className="pin-screen"
+        style={CustomDecoration.getAppHeaderDecorationWithShadow()}
+      >
+        <div className="pin-content">
+          <h1 className="pin-title">{localizations.translate('verify_mobile_number')}</h1>
+          <p className="pin-sent">
+            {localizations.translate('otp_sent_message')} {mobileNumber}
+          </p>
+          <hr className="pin-line" />
+          <p className="pin-label">{localizations.translate('enter_otp')}</p>
+
+          <div
+            className="pin-cells"
+            // No paste from a long press; the platform's one-time-code autofill still fills it.
+            onPasteCapture={(event) => {
+              event.preventDefault();
+              event.stopPropagation();
+            }}
+            onContextMenu={(event) => event.preventDefault()}
+          >
+            <IonInputOtp
+              length={4}
+              type="number"
+              inputmode="numeric"
+              value={code}
+              aria-label={localizations.translate('enter_otp')}
+              onIonInput={(event) => setCode((event.detail.value ?? '').slice(0, 4))}
+            />
+          </div>
+
+          <div className="pin-countdown">
+            {counting ? (
+              <span>OTP Not Received? Request OTP in: {secondsLeft} secs</span>
+            ) : (
+              <IonButton fill="clear" className="pin-retry" onClick={retry}>
+                {localizations.translate('otp_retry')}
+              </IonButton>
+            )}
+          </div>
+
+          <div className="pin-buttons">
+            {CustomDecoration.getRaisedButton(
+              ColorsConstant.appColor,
+              () => void NavigationService.replaceAll(Screens.login()),
+              localizations.translate('back_normal'),
+            )}
+            <IonButton className="pin-log-in" disabled={loading} onClick={() => void logIn()}>
+              {loading ? (
+                <IonSpinner name="circular" aria-label="loading" />
+              ) : (
+                localizations.translate('log_in')
+              )}
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,5 +1,212 @@
-import { Placeholder } from '../Placeholder.tsx';
+import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { globeOutline } from 'ionicons/icons';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { MyApp, MyAppContext } from '../MyApp.tsx';
+import { NavigationService } from '../NavigationService.ts';
+import { Screens } from '../screens.tsx';
+import { settings } from '../settings.ts';
+import { LocalizationConstant } from '../Utilities/AppLocalizations.ts';
+import { CustomDecoration } from '../Utilities/CustomDecoration.tsx';
+import { debugLog } from '../Utilities/debugLog.ts';
+import { DecoratedInput } from '../Utilities/DecoratedInput.tsx';
+import type { FormFieldHandle } from '../Utilities/formFields.ts';
+import { InternetConnectionUtil } from '../Utilities/InternetConnectionUtil.ts';
+import { useAppLocalizations } from '../Utilities/LocalizationContext.tsx';
+import { SharedPref } from '../Utilities/SharedPref.ts';
+import { showErrorSnackBar, ToastUtil } from '../Utilities/ToastUtil.ts';
+import { UtilityMethods } from '../Utilities/UtilityMethods.tsx';
+import { UserInfo } from './Auth_models/UserInfo.ts';
+import { AuthorizationPostApi } from './authorizationApi/AuthorizationPostApi.ts';
+import { smsRequestForm } from './authorizationApi/smsRequestForm.ts';
+import { otpForNumber } from './otp.ts';
+import './LoginScreen.css';
+
+const languageNames = ['English', 'Hindi', 'Marathi', 'Telugu', 'Bangla'] as const;
+const languageCodes = ['en', 'hi', 'mr', 'te', 'bn'] as const;
+
+/** Blanks are removed as they are typed or pasted, and no more than ten characters kept. */
+export function mobileNumberFilter(text: string): string {
+  return text.replace(/\s/g, '').slice(0, 10);
+}
+
+/** Only the length counts: any ten characters the phone keypad offers pass. */
+export function isValidMobileNumber(text: string): boolean {
+  return [...text].length === 10;
+}
+
+export const serverProblemText = 'Server side problem. Please try after sometime';
 
 export default function LoginScreen() {
-  return <Placeholder name="LoginScreen" args={{}} />;
+  const localizations = useAppLocalizations();
+  const myApp = useContext(MyAppContext);
+  const [choiceIndex, setChoiceIndex] = useState(0);
+  const [languageDialogOpen, setLanguageDialogOpen] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [fieldText, setFieldText] = useState('');
+  const fieldTextRef = useRef('');
+  const mobileNumberRef = useRef('');
+  const otpRef = useRef('');
+  const fieldRef = useRef<FormFieldHandle>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showHideLoader = (show: boolean) => setLoading(show);
+
+  const generateOtp = (): string => {
+    const { demoMobileNumbers, demoOtp } = settings();
+    return otpForNumber(mobileNumberRef.current, demoMobileNumbers, demoOtp);
+  };
+
+  const getToken = async () => {
+    showHideLoader(true);
+    if (!(await InternetConnectionUtil.checkInternetConnection())) {
+      UtilityMethods.noInternet();
+      return;
+    }
+    const { serviceLoginUser, serviceLoginPassword } = settings();
+    const result = await AuthorizationPostApi.postRequestlogin(
+      serviceLoginUser,
+      serviceLoginPassword,
+    );
+    debugLog('value of POST REQUEST = ', result ? UserInfo.textForm(result) : 'null');
+    showHideLoader(false);
+    if (result?.statusCode === 200) {
+      ToastUtil.createBottomToast(localizations.translate('successfully_sent_otp_locale'));
+      await NavigationService.push(
+        Screens.loginPin({ mobileNumber: fieldTextRef.current, otp: otpRef.current }),
+      );
+    } else if (result?.statusCode === 401) {
+      ToastUtil.createBottomToastError(localizations.translate('invalid_cred'));
+    }
+  };
+
+  const getOtp = async () => {
+    showHideLoader(true);
+    otpRef.current = generateOtp();
+    const number = fieldTextRef.current;
+    void new SharedPref().saveString('mobileNumber', number);
+    const result = await AuthorizationPostApi.generateOtpApi(
+      smsRequestForm(otpRef.current, number),
+    );
+    showHideLoader(false);
+    debugLog('API FUNCTION RUNS');
+    debugLog('this is the value = ', result ?? 'null');
+    if (result === 200) await getToken();
+    else showErrorSnackBar(serverProblemText);
+  };
+
+  const requestOtp = () => {
+    if (!fieldRef.current?.validate()) return;
+    mobileNumberRef.current = fieldTextRef.current;
+    void new SharedPref().saveString('mobileNumber', fieldTextRef.current);
+    void getOtp();
+  };
+
+  const changeLocale = async (languageCode: string) => {
+    const locale = await LocalizationConstant.setLocale(languageCode);
+    MyApp.setLocale(myApp, locale);
+  };
+
+  const updateLanguage = () => {
+    const code = languageCodes[choiceIndex] ?? 'en';
+    if (mounted.current) void new SharedPref().saveString('preferredLanguage', code);
+    void changeLocale(code);
+  };
+
+  return (
+    <IonPage data-screen="LoginScreen">
+      <IonContent
+        className="login-screen"
+        style={CustomDecoration.getAppHeaderDecorationWithShadow()}
+        onClick={(event) => {
+          // A tap outside the field takes the focus away and closes the keyboard.
+          if (!(event.target as HTMLElement).closest('ion-input')) {
+            (document.activeElement as HTMLElement | null)?.blur();
+          }
+        }}
+      >
+        <div className="login-language" onClick={() => setLanguageDialogOpen(true)}>
+          <IonButton fill="clear" aria-label={localizations.translate('app_language')}>
+            <IonIcon slot="icon-only" icon={globeOutline} style={{ color: '#FFFFFF' }} />
+          </IonButton>
+          <span className="login-language-name">
+            {localizations.translate(languageNames[choiceIndex] ?? 'English')}
+          </span>
+        </div>
+
+        <img className="login-logo" src="lib/images/velmoraslogofaded.png" alt="Velmora" />
+
+        <div className="login-form">
+          <DecoratedInput
+            ref={fieldRef}
+            decoration={CustomDecoration.setFormFieldDecorationWith(
+              localizations.translate('mobile_number_helper_locale'),
+              '#FFFFFF',
+              localizations.translate('mobile_number'),
+            )}
+            className="login-mobile-field"
+            type="tel"
+            inputmode="tel"
+            autocomplete="tel-national"
+            enterkeyhint="done"
+            maxlength={10}
+            disabled={loading}
+            cursorColor="#FFFFFF"
+            value={fieldText}
+            inputFilter={mobileNumberFilter}
+            onValueChange={(text) => {
+              fieldTextRef.current = text;
+              setFieldText(text);
+            }}
+            validator={(text) =>
+              isValidMobileNumber(text) ? undefined : localizations.translate('mobile_valid')
+            }
+          />
+
+          <IonButton expand="block" className="login-request-button" onClick={requestOtp}>
+            {localizations.translate('request_otp')}
+          </IonButton>
+        </div>
+
+        {loading && (
+          <div className="login-loader" aria-busy="true">
+            <IonSpinner name="circular" style={{ color: '#FFFFFF' }} />
+          </div>
+        )}
+
+        <IonAlert
+          isOpen={languageDialogOpen}
+          backdropDismiss={false}
+          cssClass="language-dialog"
+          header={localizations.translate('app_language')}
+          inputs={languageNames.map((name, index) => ({
+            type: 'radio' as const,
+            label: localizations.translate(name),
+            value: index,
+            checked: index === choiceIndex,
+            handler: () => setChoiceIndex(index),
+          }))}
+          buttons={[
+            {
+              text: localizations.translate('cancel'),
+              role: 'cancel',
+              cssClass: 'language-cancel',
+            },
+            {
+              text: localizations.translate('update_capital'),
+              cssClass: 'language-update',
+              handler: () => updateLanguage(),
+            },
+          ]}
+          onDidDismiss={() => setLanguageDialogOpen(false)}
+        />
+      </IonContent>
+    </IonPage>
+  );
 }

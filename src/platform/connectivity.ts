@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
-export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+export type ConnectivityResult =
+  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 /** The kind of the current network, as the device reports it. */
 export interface ConnectivityMonitor {

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { candidateAnswer } from '../../testing/backendAnswers.ts';
+import { setUpBackendTestBed } from '../../testing/backendTestBed.ts';
+import { headerNames, headerValue, jsonAnswer } from '../../testing/recordingServer.ts';
+import { jsonInteger } from '../../Utilities/json.ts';
+import { SharedPref } from '../../Utilities/SharedPref.ts';
+import { CandidateUpdateApi, type CandidateUpdateBody } from './CandidateUpdateApi.ts';
+
+const bed = setUpBackendTestBed();
+const token = 'update-call-token';
+
+const profile: CandidateUpdateBody = {
+  fullName: 'Asha K Rao',
+  firstName: 'Asha',
+  middleName: 'K',
+  lastName: 'Rao',
+  expectedSalary: '25000',
+  pincode: '560001',
+  preferredIndustries: [9, 12],
+  preferredJobTypes: [4],
+  source: 'App',
+  dateOfBirth: '',
+  sex: 'F',
+  mobileNumber: '9000000001',
+};
+
+function signIn(candidateId = 42): void {
+  const prefs = new SharedPref();
+  void prefs.saveString('candidateToken', token);
+  void prefs.saveInt('candidateId', candidateId);
+}
+
+describe('saving the profile: the request', () => {
+  it('puts the body with its members in order to the stored candidate, lower-case headers', async () => {
+    signIn(42);
+    bed.server.answerWith(jsonAnswer(200, candidateAnswer()));
+    await CandidateUpdateApi.updateCandidateData(profile);
+
+    const [request] = bed.server.requests;
+    expect(request?.method).toBe('PUT');
+    expect(request?.url.endsWith('/42/')).toBe(true);
+    expect(request?.body.toString('utf8')).toBe(
+      '{"fullName":"Asha K Rao","firstName":"Asha","middleName":"K","lastName":"Rao",' +
+        '"expectedSalary":"25000","pincode":"560001","preferredIndustries":[9,12],' +
+        '"preferredJobTypes":[4],"cityName":"","cityId":"","source":"App","email":"",' +
+        '"dateOfBirth":"","sex":"F","mobileNumber":"9000000001"}',
+    );
+    const names = headerNames(request);
+    expect(names).toEqual(expect.arrayContaining(['accept', 'content-type', 'authorization']));
+    expect(names).not.toEqual(expect.arrayContaining(['Accept']));
+    expect(names).not.toEqual(expect.arrayContaining(['Content-Type']));
+    expect(names).not.toEqual(expect.arrayContaining(['Authorization']));
+    expect(headerValue(request, 'content-type')).toBe('application/json; charset=utf-8');
+    expect(headerValue(request, 'authorization')).toBe(`Bearer ${token}`);
+    expect(bed.log.join('\n')).not.toContain(token);
+  });
+
+  it('sends nothing and gives no record when no token is stored', async () => {
+    void new SharedPref().saveInt('candidateId', 42);
+    expect(await CandidateUpdateApi.updateCandidateData(profile)).toBeUndefined();
+    expect(bed.server.requests).toHaveLength(0);
+  });
+});
+
+describe('saving the profile: the answer', () => {
+  it('mirrors the saved record, a numeric salary as its digits', async () => {
+    signIn();
+    bed.server.answerWith(
+      jsonAnswer(
+        200,
+        candidateAnswer({
+          candidateId: jsonInteger(43),
+          fullName: 'Asha K Rao',
+          expectedSalary: jsonInteger(25000),
+          pincode: jsonInteger(560002),
+          preferredIndustries: [],
+        }),
+      ),
+    );
+    const saved = await CandidateUpdateApi.updateCandidateData(profile);
+
+    expect(saved?.expectedSalary).toBe('25000');
+    const prefs = new SharedPref();
+    expect(await prefs.readInt('candidateId')).toBe(43);
+    expect(await prefs.readString('candidateName')).toBe('Asha K Rao');
+    expect(await prefs.readString('candidatePreferredSalary')).toBe('25000');
+    expect(await prefs.readString('candidatePreferredLocationPin')).toBe('560002');
+    expect(await prefs.readString('candidatePreferredIndustryType')).toEqual([]);
+    expect(await prefs.readString('candidatePreferredJobType')).toEqual([
+      expect.objectContaining({ jobTypeName: 'Driver' }),
+    ]);
+    expect(bed.log).toEqual(expect.arrayContaining(['storing in prefs', 'industries: []']));
+  });
+
+  it.each([
+    ['500 with a JSON body', 500, candidateAnswer()],
+    ['200 with the body null', 200, 'null'],
+    ['200 with an empty body', 200, ''],
+    ['a body that is not JSON', 200, '<html>Bad gateway</html>'],
+  ])('%s gives no record, stores nothing and adds no log line', async (_case, status, body) => {
+    signIn();
+    bed.server.answerWith(jsonAnswer(status, body));
+    expect(await CandidateUpdateApi.updateCandidateData(profile)).toBeUndefined();
+    const afterAnswer = bed.log.slice(
+      bed.log.findIndex((line) => line.startsWith('Update Candidate')),
+    );
+    expect(afterAnswer).toEqual([
+      `Update Candidate response==========>>>>> ${body}`,
+      `Update Candidate response==========>>>>> ${status}`,
+    ]);
+    expect(await bed.storedKeys()).toEqual(['candidateId', 'candidateToken']);
+    expect(await new SharedPref().readInt('candidateId')).toBe(42);
+  });
+
+  it.each([
+    ['no candidate id', candidateAnswer({ candidateId: undefined })],
+    ['a real-number candidate id', candidateAnswer({ candidateId: 42.5 })],
+  ])('an answer with %s gives no record and logs the failure', async (_case, body) => {
+    signIn();
+    bed.server.answerWith(jsonAnswer(200, body));
+    expect(await CandidateUpdateApi.updateCandidateData(profile)).toBeUndefined();
+    expect(bed.log.some((line) => line.startsWith(' Candidate Update Api exception '))).toBe(true);
+    expect(await new SharedPref().readString('candidateName')).toBeUndefined();
+  });
+});

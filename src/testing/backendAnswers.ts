@@ -1,0 +1,110 @@
+import { jsonInteger, LosslessNumber, stringifyJson, type JsonInput } from '../Utilities/json.ts';
+
+// Builders for the backend's answers in tests. Each gives complete JSON text; members passed
+// as undefined are left out, others replace or add to the defaults.
+
+type Members = Record<string, JsonInput>;
+
+export const loginToken = 'eyJhbGciOiJIUzI1NiJ9.login-token.sig';
+
+function loginCity(): Members {
+  return {
+    cityId: jsonInteger(7),
+    cityName: 'Bengaluru',
+    state: {
+      stateId: jsonInteger(29),
+      stateName: 'Karnataka',
+      country: { countryId: jsonInteger(91), countryCode: 'IN', countryName: 'India' },
+    },
+    latitude: '12.97',
+    longitude: '77.59',
+    pincodes: [jsonInteger(560001)],
+  };
+}
+
+/** The service login's answer for candidate 417 with pincode 560001 and `loginToken`. */
+export function loginAnswer(candidate: Members = {}, top: Members = {}): string {
+  return stringifyJson({
+    user: { userId: jsonInteger(3), userName: 'candidate-app' },
+    token: loginToken,
+    expiration: jsonInteger(1_900_000_000),
+    candidate: {
+      id: jsonInteger(417),
+      firstName: 'Asha',
+      mobileNumber: '9000000001',
+      emailId: 'asha@example.in',
+      sex: jsonInteger(1),
+      candidateSource: { id: jsonInteger(1), sourceName: 'App' },
+      preferredJobTypes: [],
+      preferredIndustries: [],
+      preferredCity: loginCity(),
+      currentCity: loginCity(),
+      expectedSalary: new LosslessNumber('15000.0'),
+      pincode: jsonInteger(560001),
+      ...candidate,
+    },
+    ...top,
+  });
+}
+
+/** One preferred industry or job type entry as the candidate record carries it. */
+export function preferredEntry(
+  id: number,
+  nameKey: string,
+  name: string,
+  extra: Members = {},
+): Members {
+  return {
+    createdOn: jsonInteger(1_700_000_000_000),
+    createdBy: jsonInteger(1),
+    updatedOn: null,
+    updatedBy: null,
+    active: jsonInteger(1),
+    id: jsonInteger(id),
+    [nameKey]: name,
+    serialNumber: jsonInteger(id),
+    ...extra,
+  };
+}
+
+/** The candidate record (look-up and update answers) for candidate 42. */
+export function candidateAnswer(members: Members = {}): string {
+  return stringifyJson({
+    fullName: 'Asha Rao',
+    candidateId: jsonInteger(42),
+    firstName: 'Asha',
+    lastName: 'Rao',
+    mobileNumber: '9000000001',
+    dateOfBirth: '1998-04-12',
+    sex: 'F',
+    jobs: null,
+    candidateSource: { id: jsonInteger(2), sourceName: 'Referral' },
+    preferredJobTypes: [preferredEntry(4, 'jobTypeName', 'Driver')],
+    preferredIndustries: [preferredEntry(9, 'industryName', 'Logistics')],
+    expectedSalary: '18000',
+    pincode: '560001',
+    ...members,
+  });
+}
+
+/** The create call's answer for a fresh candidate. */
+export function newCandidateAnswer(members: Members = {}): string {
+  return stringifyJson({
+    fullName: 'null null',
+    candidateId: jsonInteger(77),
+    mobileNumber: '9000000001',
+    candidateSource: { id: jsonInteger(1), sourceName: 'App' },
+    referredBy: jsonInteger(100),
+    ...members,
+  });
+}
+
+/** A reference list entry (industry or job type). */
+export function referenceEntry(
+  id: number,
+  nameKey: string,
+  name: JsonInput,
+  extra: Members = {},
+): Members {
+  return { ...preferredEntry(id, nameKey, ''), [nameKey]: name, ...extra };
+}
