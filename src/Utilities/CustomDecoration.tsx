@@ -1,0 +1,150 @@
+import { IonButton, IonSpinner, type IonInput } from '@ionic/react';
+import type { ComponentProps, CSSProperties, ReactNode } from 'react';
+import { ColorsConstant } from './ColorsConstant.ts';
+import './customDecoration.css';
+
+/** How a text field is labelled and coloured; see {@link fieldProps}. */
+export interface FormFieldDecoration {
+  helperText: string;
+  colour: string;
+  labelText: string;
+  /** Shown at the end of the field, e.g. a drop-down arrow. */
+  suffixIcon?: ReactNode;
+}
+
+type IonInputProps = ComponentProps<typeof IonInput>;
+type DecoratedInputProps = Pick<
+  IonInputProps,
+  'label' | 'labelPlacement' | 'helperText' | 'errorText' | 'counter' | 'className' | 'style'
+>;
+
+/**
+ * The IonInput props that carry a decoration. The error text shows only while
+ * `errorText` is given: Ionic shows it for fields marked invalid and touched.
+ */
+export function fieldProps(
+  decoration: FormFieldDecoration,
+  errorText?: string,
+  extraClassName?: string,
+): DecoratedInputProps {
+  const invalid = errorText !== undefined && errorText !== '';
+  const classes = ['decorated-field', invalid ? 'ion-invalid ion-touched' : '', extraClassName];
+  return {
+    label: decoration.labelText,
+    labelPlacement: 'floating',
+    helperText: decoration.helperText,
+    errorText: invalid ? errorText : undefined,
+    counter: false,
+    className: classes.filter(Boolean).join(' '),
+    style: { '--decoration-colour': decoration.colour } as CSSProperties,
+  };
+}
+
+function setStyleForText(colour: string, fontSize: number, fontWeight: number): CSSProperties {
+  return { color: colour, fontSize, fontWeight, fontStyle: 'normal' };
+}
+
+function getRaisedButton(labelColour: string, action: () => void, label: ReactNode): ReactNode {
+  return (
+    <IonButton
+      className="raised-button"
+      style={{ '--color': labelColour } as CSSProperties}
+      onClick={action}
+    >
+      {label}
+    </IonButton>
+  );
+}
+
+function getFlatButton(labelColour: string, action: () => void, label: ReactNode): ReactNode {
+  return (
+    <IonButton
+      className="flat-button"
+      fill="clear"
+      style={{ '--color': labelColour } as CSSProperties}
+      onClick={action}
+    >
+      {label}
+    </IonButton>
+  );
+}
+
+function setFormFieldDecorationWith(
+  helperText: string,
+  colour: string,
+  labelText: string,
+  suffixIcon?: ReactNode,
+): FormFieldDecoration {
+  return { helperText, colour, labelText, suffixIcon };
+}
+
+function getAppHeaderDecorationWithShadow(): CSSProperties {
+  return {
+    background: `linear-gradient(to bottom right, ${ColorsConstant.appColor}, ${ColorsConstant.appColor})`,
+  };
+}
+
+function getAppBarPreferredSize(content: ReactNode): ReactNode {
+  return (
+    <header
+      style={{
+        width: '100%',
+        height: 110,
+        boxSizing: 'border-box',
+        background: ColorsConstant.appColor,
+      }}
+    >
+      {content}
+    </header>
+  );
+}
+
+function setCircularProgressBar(): ReactNode {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+      }}
+    >
+      <IonSpinner name="circular" style={{ color: ColorsConstant.blueAccent }} />
+    </div>
+  );
+}
+
+function setStyleForScreenTitleText(): CSSProperties {
+  return {
+    color: '#FFFFFF',
+    fontSize: 24,
+    fontWeight: 500,
+    letterSpacing: 0.5,
+    fontFamily: 'Roboto',
+    textShadow: '2px 2px 2px rgba(0, 0, 0, 0.26)',
+  };
+}
+
+function setTextStyleToDashBoardLabelItems(): CSSProperties {
+  return {
+    color: ColorsConstant.darkGrey,
+    fontSize: 18,
+    fontWeight: 700,
+    letterSpacing: 0.15,
+    fontFamily: 'Roboto',
+  };
+}
+
+/** The shared styles and ready-made elements that give the screens one look. */
+export const CustomDecoration = {
+  setStyleForText,
+  getRaisedButton,
+  getFlatButton,
+  setFormFieldDecorationWith,
+  getAppHeaderDecorationWithShadow,
+  getAppBarPreferredSize,
+  setCircularProgressBar,
+  setStyleForScreenTitleText,
+  setTextStyleToDashBoardLabelItems,
+};
