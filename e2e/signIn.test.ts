@@ -91,7 +91,7 @@ test('empty, short and wrong codes are refused with their messages', async ({ pa
   await pressLogIn(page);
   await expect(toast(page, 'The OTP must have 4 digits')).toBeVisible();
 
-  await typeCode(page, wrong.slice(3));
+  await typeCode(page, wrong);
   await pressLogIn(page);
   await expect(toast(page, 'Wrong OTP')).toBeVisible();
   await expect(screen(page, 'LoginPinScreen')).toBeVisible();
@@ -132,4 +132,55 @@ test('choosing Hindi switches the whole screen and survives a reload', async ({ 
   await expect(page.locator('ion-button.login-request-button')).toContainText('भेजें', {
     timeout: 10_000,
   });
+});
+
+test('a registered candidate without salary and pincode goes to the profile with id 0', async ({
+  page,
+  request,
+}) => {
+  const number = freshNumber();
+  for (let round = 1; round <= 2; round++) {
+    await page.goto('./');
+    await requestCode(page, number);
+    await expect(screen(page, 'LoginPinScreen')).toBeVisible();
+    await typeCode(page, await sentCode(request, number));
+    await pressLogIn(page);
+    await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible({ timeout: 15_000 });
+  }
+  // The second time the backend knows the number, so nothing new is registered.
+  const creations = await request.get('dev/requests?path=/candidate-services/api/v1/candidate/');
+  const posts = ((await creations.json()) as { method: string; body: string }[]).filter(
+    (r) => r.method === 'POST' && r.body.includes(number),
+  );
+  expect(posts).toHaveLength(1);
+});
+
+test('a re-sent code replaces the first: the old one is refused, the new one accepted', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await page.goto('./');
+  await page.clock.runFor(1500);
+  await requestCode(page, demoNumber);
+  await expect(screen(page, 'LoginPinScreen')).toBeVisible();
+  expect(await sentCode(request, demoNumber)).toBe(demoCode);
+
+  await page.clock.runFor(31_000);
+  await page.locator('ion-button.pin-retry').click();
+  await expect(toast(page, 'OTP sent')).toBeVisible();
+  await expect(page.getByText('Request OTP in: 30 secs')).toBeVisible();
+  // A demo number that asks again gets a drawn code, not the fixed one.
+  const resent = await sentCode(request, demoNumber);
+
+  if (resent !== demoCode) {
+    await typeCode(page, demoCode);
+    await pressLogIn(page);
+    await expect(toast(page, 'Wrong OTP')).toBeVisible();
+  }
+  await typeCode(page, resent);
+  await pressLogIn(page);
+  await expect(
+    screen(page, 'CandidateDetailsScreen').or(screen(page, 'ManageCandidateTabs')),
+  ).toBeVisible({ timeout: 15_000 });
 });

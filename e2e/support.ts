@@ -46,6 +46,9 @@ export async function requestCode(page: Page, mobileNumber: string): Promise<voi
 
 export async function typeCode(page: Page, code: string): Promise<void> {
   const cells = page.locator('[data-screen="LoginPinScreen"] ion-input-otp input');
+  // Clear what an earlier attempt left, from the last cell backwards.
+  await cells.last().click();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
   await cells.first().click();
   await page.keyboard.type(code);
 }

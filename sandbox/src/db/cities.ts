@@ -1,0 +1,261 @@
+import type { CitySeed } from './seed-types.ts';
+
+/** Indian cities with real pincodes; coordinates are approximate centres of each postal area. */
+export const cities: CitySeed[] = [
+  {
+    id: 1,
+    name: 'Bengaluru',
+    state: 'Karnataka',
+    pincodes: [
+      { pincode: 560001, area: 'MG Road', latitude: 12.9756, longitude: 77.6066 },
+      { pincode: 560066, area: 'Whitefield', latitude: 12.9698, longitude: 77.7499 },
+      { pincode: 560037, area: 'Marathahalli', latitude: 12.9569, longitude: 77.7011 },
+      { pincode: 560100, area: 'Electronic City', latitude: 12.8452, longitude: 77.6602 },
+      { pincode: 560011, area: 'Jayanagar', latitude: 12.925, longitude: 77.5938 },
+      { pincode: 560022, area: 'Yeshwanthpur', latitude: 13.0285, longitude: 77.554 },
+    ],
+  },
+  {
+    id: 2,
+    name: 'Mumbai',
+    state: 'Maharashtra',
+    pincodes: [
+      { pincode: 400001, area: 'Fort', latitude: 18.9388, longitude: 72.8354 },
+      { pincode: 400053, area: 'Andheri West', latitude: 19.1364, longitude: 72.8296 },
+      { pincode: 400070, area: 'Kurla', latitude: 19.0726, longitude: 72.8845 },
+      { pincode: 400063, area: 'Goregaon East', latitude: 19.1663, longitude: 72.8526 },
+    ],
+  },
+  {
+    id: 3,
+    name: 'Delhi',
+    state: 'Delhi',
+    pincodes: [
+      { pincode: 110001, area: 'Connaught Place', latitude: 28.6315, longitude: 77.2167 },
+      { pincode: 110075, area: 'Dwarka', latitude: 28.5921, longitude: 77.046 },
+      { pincode: 110092, area: 'Preet Vihar', latitude: 28.6415, longitude: 77.295 },
+      { pincode: 110020, area: 'Okhla', latitude: 28.5355, longitude: 77.271 },
+    ],
+  },
+  {
+    id: 4,
+    name: 'Hyderabad',
+    state: 'Telangana',
+    pincodes: [
+      { pincode: 500001, area: 'Abids', latitude: 17.3916, longitude: 78.4747 },
+      { pincode: 500081, area: 'Madhapur', latitude: 17.4483, longitude: 78.3915 },
+      { pincode: 500032, area: 'Gachibowli', latitude: 17.4401, longitude: 78.3489 },
+      { pincode: 500003, area: 'Secunderabad', latitude: 17.4399, longitude: 78.4983 },
+    ],
+  },
+  {
+    id: 5,
+    name: 'Chennai',
+    state: 'Tamil Nadu',
+    pincodes: [
+      { pincode: 600001, area: 'Parrys', latitude: 13.0878, longitude: 80.2785 },
+      { pincode: 600040, area: 'Anna Nagar', latitude: 13.085, longitude: 80.2101 },
+      { pincode: 600097, area: 'Perungudi', latitude: 12.9654, longitude: 80.2461 },
+    ],
+  },
+  {
+    id: 6,
+    name: 'Pune',
+    state: 'Maharashtra',
+    pincodes: [
+      { pincode: 411001, area: 'Pune Camp', latitude: 18.5158, longitude: 73.8777 },
+      { pincode: 411057, area: 'Hinjewadi', latitude: 18.5912, longitude: 73.7389 },
+      { pincode: 411014, area: 'Viman Nagar', latitude: 18.5679, longitude: 73.9143 },
+    ],
+  },
+  {
+    id: 7,
+    name: 'Kolkata',
+    state: 'West Bengal',
+    pincodes: [
+      { pincode: 700001, area: 'BBD Bagh', latitude: 22.5697, longitude: 88.3497 },
+      { pincode: 700091, area: 'Salt Lake', latitude: 22.576, longitude: 88.433 },
+      { pincode: 700019, area: 'Ballygunge', latitude: 22.5276, longitude: 88.3636 },
+    ],
+  },
+  {
+    id: 8,
+    name: 'Ahmedabad',
+    state: 'Gujarat',
+    pincodes: [
+      { pincode: 380001, area: 'Lal Darwaja', latitude: 23.0258, longitude: 72.5873 },
+      { pincode: 380015, area: 'Satellite', latitude: 23.03, longitude: 72.517 },
+    ],
+  },
+  {
+    id: 9,
+    name: 'Gurugram',
+    state: 'Haryana',
+    pincodes: [
+      { pincode: 122001, area: 'Gurugram City', latitude: 28.4595, longitude: 77.0266 },
+      { pincode: 122002, area: 'DLF Phase 3', latitude: 28.4944, longitude: 77.0926 },
+    ],
+  },
+  {
+    id: 10,
+    name: 'Noida',
+    state: 'Uttar Pradesh',
+    pincodes: [
+      { pincode: 201301, area: 'Sector 18', latitude: 28.5708, longitude: 77.3261 },
+      { pincode: 201304, area: 'Greater Noida', latitude: 28.4744, longitude: 77.504 },
+    ],
+  },
+  {
+    id: 11,
+    name: 'Thane',
+    state: 'Maharashtra',
+    pincodes: [{ pincode: 400601, area: 'Thane West', latitude: 19.1972, longitude: 72.9722 }],
+  },
+  {
+    id: 12,
+    name: 'Navi Mumbai',
+    state: 'Maharashtra',
+    pincodes: [{ pincode: 400703, area: 'Vashi', latitude: 19.0771, longitude: 72.9986 }],
+  },
+  {
+    id: 13,
+    name: 'Jaipur',
+    state: 'Rajasthan',
+    pincodes: [{ pincode: 302001, area: 'MI Road', latitude: 26.9196, longitude: 75.7878 }],
+  },
+  {
+    id: 14,
+    name: 'Lucknow',
+    state: 'Uttar Pradesh',
+    pincodes: [{ pincode: 226001, area: 'Hazratganj', latitude: 26.8467, longitude: 80.9462 }],
+  },
+  {
+    id: 15,
+    name: 'Kanpur',
+    state: 'Uttar Pradesh',
+    pincodes: [{ pincode: 208001, area: 'Mall Road', latitude: 26.4499, longitude: 80.3319 }],
+  },
+  {
+    id: 16,
+    name: 'Surat',
+    state: 'Gujarat',
+    pincodes: [{ pincode: 395003, area: 'Varachha', latitude: 21.205, longitude: 72.84 }],
+  },
+  {
+    id: 17,
+    name: 'Vadodara',
+    state: 'Gujarat',
+    pincodes: [{ pincode: 390001, area: 'Raopura', latitude: 22.3072, longitude: 73.1812 }],
+  },
+  {
+    id: 18,
+    name: 'Nagpur',
+    state: 'Maharashtra',
+    pincodes: [{ pincode: 440001, area: 'Sitabuldi', latitude: 21.1458, longitude: 79.0882 }],
+  },
+  {
+    id: 19,
+    name: 'Indore',
+    state: 'Madhya Pradesh',
+    pincodes: [{ pincode: 452001, area: 'Rajwada', latitude: 22.7196, longitude: 75.8577 }],
+  },
+  {
+    id: 20,
+    name: 'Bhopal',
+    state: 'Madhya Pradesh',
+    pincodes: [{ pincode: 462001, area: 'New Market', latitude: 23.2599, longitude: 77.4126 }],
+  },
+  {
+    id: 21,
+    name: 'Patna',
+    state: 'Bihar',
+    pincodes: [{ pincode: 800001, area: 'Gandhi Maidan', latitude: 25.6093, longitude: 85.1376 }],
+  },
+  {
+    id: 22,
+    name: 'Bhubaneswar',
+    state: 'Odisha',
+    pincodes: [{ pincode: 751001, area: 'Unit 1', latitude: 20.2961, longitude: 85.8245 }],
+  },
+  {
+    id: 23,
+    name: 'Kochi',
+    state: 'Kerala',
+    pincodes: [
+      { pincode: 682016, area: 'Ernakulam', latitude: 9.9816, longitude: 76.2999 },
+      { pincode: 682001, area: 'Fort Kochi', latitude: 9.9658, longitude: 76.2422 },
+    ],
+  },
+  {
+    id: 24,
+    name: 'Thiruvananthapuram',
+    state: 'Kerala',
+    pincodes: [{ pincode: 695001, area: 'Palayam', latitude: 8.5241, longitude: 76.9366 }],
+  },
+  {
+    id: 25,
+    name: 'Coimbatore',
+    state: 'Tamil Nadu',
+    pincodes: [{ pincode: 641001, area: 'Town Hall', latitude: 11.0018, longitude: 76.9628 }],
+  },
+  {
+    id: 26,
+    name: 'Madurai',
+    state: 'Tamil Nadu',
+    pincodes: [{ pincode: 625001, area: 'Meenakshi Temple', latitude: 9.9252, longitude: 78.1198 }],
+  },
+  {
+    id: 27,
+    name: 'Mysuru',
+    state: 'Karnataka',
+    pincodes: [{ pincode: 570001, area: 'Devaraja Market', latitude: 12.31, longitude: 76.655 }],
+  },
+  {
+    id: 28,
+    name: 'Chandigarh',
+    state: 'Chandigarh',
+    pincodes: [{ pincode: 160017, area: 'Sector 17', latitude: 30.741, longitude: 76.779 }],
+  },
+  {
+    id: 29,
+    name: 'Ludhiana',
+    state: 'Punjab',
+    pincodes: [{ pincode: 141001, area: 'Clock Tower', latitude: 30.901, longitude: 75.8573 }],
+  },
+  {
+    id: 30,
+    name: 'Visakhapatnam',
+    state: 'Andhra Pradesh',
+    pincodes: [{ pincode: 530001, area: 'One Town', latitude: 17.6868, longitude: 83.2185 }],
+  },
+  {
+    id: 31,
+    name: 'Vijayawada',
+    state: 'Andhra Pradesh',
+    pincodes: [{ pincode: 520001, area: 'Governorpet', latitude: 16.5062, longitude: 80.648 }],
+  },
+  {
+    id: 32,
+    name: 'Guwahati',
+    state: 'Assam',
+    pincodes: [{ pincode: 781001, area: 'Pan Bazaar', latitude: 26.1445, longitude: 91.7362 }],
+  },
+  {
+    id: 33,
+    name: 'Dehradun',
+    state: 'Uttarakhand',
+    pincodes: [{ pincode: 248001, area: 'Paltan Bazaar', latitude: 30.3165, longitude: 78.0322 }],
+  },
+  {
+    id: 34,
+    name: 'Raipur',
+    state: 'Chhattisgarh',
+    pincodes: [{ pincode: 492001, area: 'Jaistambh Chowk', latitude: 21.2514, longitude: 81.6296 }],
+  },
+  {
+    id: 35,
+    name: 'Ranchi',
+    state: 'Jharkhand',
+    pincodes: [{ pincode: 834001, area: 'Main Road', latitude: 23.3441, longitude: 85.3096 }],
+  },
+];
