@@ -36,6 +36,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      // Ionic's core package declares no side-effect information, so every component would be
+      // kept. Its component modules only define elements; the ones in use are imported.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/.*\.js$/.test(id),
+      },
+    },
   },
   server: {
     port: 5173,

@@ -1,17 +1,14 @@
 // Runs every test layer in order and stops at the first that fails.
 import { spawnSync } from 'node:child_process';
+import { findChromium } from './chromium.ts';
 
 // Fail early, with the install hint, when there is no browser to test in.
-const probe = spawnSync(
-  'npx',
-  ['tsx', '-e', "import('./scripts/chromium.ts').then((m) => console.log(m.findChromium()))"],
-  { encoding: 'utf8' },
-);
-if (probe.status !== 0) {
-  console.error(probe.stderr.split('\n').find((line) => line.includes('Chromium')) ?? probe.stderr);
+try {
+  console.log(`Chromium: ${findChromium()}`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
-console.log(`Chromium: ${probe.stdout.trim()}`);
 
 const steps = [
   ['lint, format and types', ['run', 'check']],
