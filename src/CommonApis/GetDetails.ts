@@ -11,6 +11,7 @@ import {
   parseBody,
   sendRequest,
   type BackendOutcome,
+  urlForLog,
 } from './backendAccess.ts';
 import { CommonAPIs } from './CommonAPIs.ts';
 
@@ -68,7 +69,7 @@ async function fetchList<T>(call: ListCall<T>): Promise<T[] | undefined> {
   try {
     const token = await CommonAPIs.getAuthToken();
     const url = backendUrl(call.path);
-    debugLog('url=========>>> ', url);
+    debugLog('url=========>>> ', urlForLog(url));
     outcome = await sendRequest({
       method: 'GET',
       url,

@@ -16,8 +16,10 @@ import {
   sendRequest,
   setTimeLimitForTests,
   timeLimitMessage,
+  urlForLog,
   type BackendOutcome,
 } from './backendAccess.ts';
+import { overrideSettings, settings } from '../settings.ts';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 
@@ -84,6 +86,35 @@ describe('decoding a body', () => {
     const text = decodeBody(long, 'text/plain');
     expect(text.length).toBe(long.length);
     expect(text.charCodeAt(99_999)).toBe(long[99_999]);
+  });
+});
+
+describe('URLs in the log', () => {
+  const saved = settings();
+  afterEach(() => overrideSettings(saved));
+
+  it.each([
+    [
+      'a backend call keeps its path',
+      'https://api.example.in/v2/',
+      'https://api.example.in/v2/candidate-services/api/v1/candidate/42/',
+      '{backend}/candidate-services/api/v1/candidate/42/',
+    ],
+    [
+      'the gateway is named, not written',
+      'https://api.example.in/',
+      'https://sms.example.in/send?key=secret',
+      '{sms gateway}',
+    ],
+    [
+      'any other address is left out',
+      'https://api.example.in/',
+      'https://elsewhere.example.in/x',
+      '{url}',
+    ],
+  ])('%s', (_name, backendBaseUrl, url, logged) => {
+    overrideSettings({ backendBaseUrl, smsGatewayUrl: 'https://sms.example.in/send?key=secret' });
+    expect(urlForLog(url)).toBe(logged);
   });
 });
 

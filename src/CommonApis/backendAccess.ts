@@ -12,6 +12,17 @@ export function backendUrl(path: string): string {
   return settings().backendBaseUrl + path;
 }
 
+/**
+ * A URL as the log shows it. The backend and gateway addresses are settings, which stay out
+ * of the log: the log names them and keeps the path that says which call was made.
+ */
+export function urlForLog(url: string): string {
+  const { backendBaseUrl, smsGatewayUrl } = settings();
+  if (url === smsGatewayUrl) return '{sms gateway}';
+  if (url.startsWith(backendBaseUrl)) return `{backend}/${url.slice(backendBaseUrl.length)}`;
+  return '{url}';
+}
+
 // ---------------------------------------------------------------------------------------
 // Decoding the answer
 

@@ -8,6 +8,7 @@ import {
   parseBody,
   sendRequest,
   type BackendOutcome,
+  urlForLog,
 } from '../../CommonApis/backendAccess.ts';
 import { LoginResponseModel } from '../../Models/LoginResponseModel.ts';
 import { settings } from '../../settings.ts';
@@ -53,7 +54,7 @@ async function generateOtpApi(form: SmsRequestForm): Promise<200 | undefined> {
   let outcome: BackendOutcome;
   try {
     const url = settings().smsGatewayUrl;
-    debugLog('url =======>>>>>>>>>> ', url);
+    debugLog('url =======>>>>>>>>>> ', urlForLog(url));
     outcome = await sendRequest({
       method: 'POST',
       url,
@@ -117,7 +118,7 @@ async function postRequestlogin(userName: string, password: string): Promise<Use
   let outcome: BackendOutcome;
   try {
     const url = backendUrl('corporate-recruitment/api/auth/login');
-    debugLog('url=========>>> ', url);
+    debugLog('url=========>>> ', urlForLog(url));
     outcome = await sendRequest({
       method: 'POST',
       url,

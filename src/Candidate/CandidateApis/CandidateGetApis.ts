@@ -9,6 +9,7 @@ import {
   parseBody,
   sendRequest,
   type BackendOutcome,
+  urlForLog,
 } from '../../CommonApis/backendAccess.ts';
 import { readStoredToken } from '../../CommonApis/CommonAPIs.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
@@ -88,7 +89,7 @@ async function getCandidateInfoDetails(): Promise<CandidateDetailsModel | undefi
     );
     debugLog('getDetails 1');
     const token = await readStoredToken();
-    debugLog('url=========>>> ', url);
+    debugLog('url=========>>> ', urlForLog(url));
     outcome = await sendRequest({
       method: 'GET',
       url,

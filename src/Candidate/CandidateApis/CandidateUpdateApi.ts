@@ -9,6 +9,7 @@ import {
   parseBody,
   sendRequest,
   type BackendOutcome,
+  urlForLog,
 } from '../../CommonApis/backendAccess.ts';
 import { CommonAPIs } from '../../CommonApis/CommonAPIs.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
@@ -113,7 +114,7 @@ async function updateCandidateData(
     const candidateId = await prefs.readInt('candidateId');
     const url = backendUrl(`candidate-services/api/v1/candidate/${candidateId}/`);
     const json = candidateUpdateJson(body);
-    debugLog('ur=======>>>> ', url);
+    debugLog('ur=======>>>> ', urlForLog(url));
     debugLog('jsonBody=======>>>> ', stringifyJson(json));
     outcome = await sendRequest({
       method: 'PUT',
