@@ -36,6 +36,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The entry chunk is mostly Ionic and React (about 190 KB gzip); npm run bench keeps watch.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       // Ionic's core package declares no side-effect information, so every component would be
       // kept. Its component modules only define elements; the ones in use are imported.
