@@ -49,6 +49,7 @@ export default mergeConfig(
             name: 'browser',
             include: ['src/**/*.browser.test.tsx'],
             setupFiles: ['src/testing/browserSetup.ts'],
+            globalSetup: ['src/testing/browserGlobalSetup.ts'],
             browser: {
               enabled: true,
               headless: true,

@@ -1,8 +1,9 @@
 import { render } from 'vitest-browser-react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './MyApp.tsx';
 import { capacitorPreferences } from './platform/preferences.ts';
 import { capacitorSecureStorage } from './platform/secureStorage.ts';
+import { Screens } from './screens.tsx';
 import { fetchTestTable } from './testing/fetchTestTable.ts';
 import { captureDebugLog } from './Utilities/debugLog.ts';
 import { PreferenceStore } from './Utilities/preferenceStore.ts';
@@ -20,6 +21,15 @@ async function store(setup: (prefs: SharedPref) => void): Promise<void> {
 
 async function firstScreen(): Promise<{ name: string; args: unknown; waitedMs: number }> {
   const log = captureDebugLog();
+  // The arguments each screen is opened with, as the splash hands them over.
+  const opened: unknown[] = [];
+  for (const name of ['login', 'candidateDetails', 'manageCandidateTabs'] as const) {
+    const open = Screens[name] as (args?: unknown) => ReturnType<typeof Screens.login>;
+    vi.spyOn(Screens, name).mockImplementation(((args?: unknown) => {
+      opened.push(args ?? {});
+      return open(args);
+    }) as never);
+  }
   const screen = await render(<MyApp deviceLocaleName="en-US" fetchTable={fetchTestTable} />);
   await expect
     .poll(() => document.querySelector('[data-screen]:not([data-screen="SplashScreen"])'), {
@@ -29,18 +39,18 @@ async function firstScreen(): Promise<{ name: string; args: unknown; waitedMs: n
   const arrived = performance.now();
   log.stop();
   const element = document.querySelector('[data-screen]:not([data-screen="SplashScreen"])');
-  const argsText = element?.querySelector('[data-testid="screen-arguments"]')?.textContent ?? '{}';
   const readAt = log.times[log.lines.findIndex((line) => line.startsWith('from main: '))] ?? 0;
   await screen.unmount();
   return {
     name: element?.getAttribute('data-screen') ?? '',
-    args: JSON.parse(argsText),
+    args: opened.at(-1),
     waitedMs: arrived - readAt,
   };
 }
 
 describe('the splash screen routes by the stored session', () => {
   beforeEach(() => localStorage.clear());
+  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     ['nothing stored', () => undefined, 'LoginScreen', {}],
