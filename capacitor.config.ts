@@ -12,6 +12,11 @@ const config: CapacitorConfig = {
     cleartext: false,
   },
   plugins: {
+    // Backend and gateway calls go through the native HTTP client on devices: exact headers,
+    // and no cross-origin rules between the app's own origin and the backend.
+    CapacitorHttp: {
+      enabled: true,
+    },
     LocalNotifications: {
       smallIcon: 'ic_launcher',
     },

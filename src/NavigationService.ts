@@ -1,4 +1,5 @@
 import { createRef, type ReactElement } from 'react';
+import { debugLog } from './Utilities/debugLog.ts';
 
 /**
  * The app's one navigator. Screens are pushed as closures: IonNav calls a pushed
@@ -14,16 +15,28 @@ export const NavigationService = {
   },
 
   /** Opens a screen on top; back returns. */
-  async push(screen: () => ReactElement): Promise<void> {
-    await NavigationService.nav().push(screen);
+  push(screen: () => ReactElement): Promise<void> {
+    return navigate('push', (nav) => nav.push(screen));
   },
 
   /** Makes the screen the only one; back then leaves the app. */
-  async replaceAll(screen: () => ReactElement): Promise<void> {
-    await NavigationService.nav().setRoot(screen);
+  replaceAll(screen: () => ReactElement): Promise<void> {
+    return navigate('replace-all', (nav) => nav.setRoot(screen));
   },
 
-  async pop(): Promise<void> {
-    await NavigationService.nav().pop();
+  pop(): Promise<void> {
+    return navigate('pop', (nav) => nav.pop());
   },
 };
+
+// Screens start navigation from handlers that nothing waits on: a failure is logged, never thrown.
+async function navigate(
+  kind: string,
+  move: (nav: HTMLIonNavElement) => Promise<unknown>,
+): Promise<void> {
+  try {
+    await move(NavigationService.nav());
+  } catch (error) {
+    debugLog('navigation failed (', kind, '): ', error instanceof Error ? error.message : error);
+  }
+}

@@ -13,7 +13,10 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** Decides the first screen from the stored session flags. */
 export async function checkIsLogin(): Promise<void> {
-  await appServices().push.requestPermission();
+  // The answer is not used; a failed request must not keep the splash up.
+  await appServices()
+    .push.requestPermission()
+    .catch(() => false);
   const prefs = new SharedPref();
   const isLoggedIn = await prefs.readInt('isLoggedIn');
   const isProfileComplete = await prefs.readInt('isProfileComplete');

@@ -37,8 +37,12 @@ async function main(): Promise<void> {
   void lockPortrait();
 
   const services = appServices();
-  await services.push.initialise();
-  void services.localNotifications.initialise(() => undefined);
+  try {
+    await services.push.initialise();
+  } catch {
+    debugLog('from main: push messaging could not be initialised');
+  }
+  void services.localNotifications.initialise(() => undefined).catch(() => undefined);
 
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');

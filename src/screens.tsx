@@ -1,5 +1,5 @@
-import { IonPage } from '@ionic/react';
-import { lazy, Suspense, type ReactElement } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { Component, lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import type { HomeArguments, PinArguments, ProfileArguments } from './screenArguments.ts';
 import { ColorsConstant } from './Utilities/ColorsConstant.ts';
 
@@ -17,8 +17,33 @@ function Loading(): ReactElement {
   return <IonPage style={{ background: ColorsConstant.appColor }} />;
 }
 
+/** A screen whose code could not be loaded (offline, or the app was updated meanwhile). */
+class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <IonPage data-screen="ScreenLoadFailed">
+        <IonContent className="ion-padding">
+          <p>This screen could not be loaded. Check the connection and try again.</p>
+          <IonButton onClick={() => window.location.reload()}>Try again</IonButton>
+        </IonContent>
+      </IonPage>
+    );
+  }
+}
+
 function suspended(element: ReactElement): () => ReactElement {
-  return () => <Suspense fallback={<Loading />}>{element}</Suspense>;
+  return () => (
+    <ScreenLoadBoundary>
+      <Suspense fallback={<Loading />}>{element}</Suspense>
+    </ScreenLoadBoundary>
+  );
 }
 
 export const Screens = {

@@ -11,6 +11,7 @@ import { debugLog } from '../Utilities/debugLog.ts';
 import { DecoratedInput } from '../Utilities/DecoratedInput.tsx';
 import type { FormFieldHandle } from '../Utilities/formFields.ts';
 import { InternetConnectionUtil } from '../Utilities/InternetConnectionUtil.ts';
+import { limitLength } from '../Utilities/limitLength.ts';
 import { useAppLocalizations } from '../Utilities/LocalizationContext.tsx';
 import { SharedPref } from '../Utilities/SharedPref.ts';
 import { showErrorSnackBar, ToastUtil } from '../Utilities/ToastUtil.ts';
@@ -25,8 +26,8 @@ const languageNames = ['English', 'Hindi', 'Marathi', 'Telugu', 'Bangla'] as con
 const languageCodes = ['en', 'hi', 'mr', 'te', 'bn'] as const;
 
 /** Blanks are removed as they are typed or pasted, and no more than ten characters kept. */
-export function mobileNumberFilter(text: string): string {
-  return text.replace(/\s/g, '').slice(0, 10);
+export function mobileNumberFilter(text: string, previous = ''): string {
+  return limitLength(text.replace(/\s/g, ''), previous, 10);
 }
 
 /** Only the length counts: any ten characters the phone keypad offers pass. */

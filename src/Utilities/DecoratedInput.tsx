@@ -18,8 +18,8 @@ export interface DecoratedInputProps extends PassedOn {
   decoration: FormFieldDecoration;
   value: string;
   onValueChange: (text: string) => void;
-  /** Rewrites what is typed or pasted, e.g. removing blanks. */
-  inputFilter?: (text: string) => string;
+  /** Rewrites what is typed or pasted (e.g. removing blanks), given the text before the edit. */
+  inputFilter?: (text: string, previous: string) => string;
   /** An error text, or undefined when the value is valid. Runs only on `validate()`. */
   validator?: (text: string) => string | undefined;
   /** What `reset()` puts back; without it `reset()` only removes the message. */
@@ -70,7 +70,7 @@ export function DecoratedInput({
       value={value}
       onIonInput={(event) => {
         const typed = event.detail.value ?? '';
-        const text = inputFilter ? inputFilter(typed) : typed;
+        const text = inputFilter ? inputFilter(typed, value) : typed;
         // The element keeps what was typed unless told otherwise, even when the
         // filtered text equals the previous value and React has nothing to update.
         if (text !== typed) event.target.value = text;

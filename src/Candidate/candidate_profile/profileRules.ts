@@ -2,6 +2,7 @@ import type { CandidateUpdateBody } from '../CandidateApis/CandidateUpdateApi.ts
 import type { B2BDropDownItem } from '../../Utilities/B2BDropDown/B2BDropDownItem.ts';
 import type { JsonValue } from '../../Utilities/json.ts';
 import type { SharedPrefKey } from '../../Utilities/preferenceKeys.ts';
+import { limitLength } from '../../Utilities/limitLength.ts';
 
 /** The four name members of the update body. */
 export interface NameParts {
@@ -81,21 +82,19 @@ export function nothingChosen(entries: readonly unknown[] | undefined): boolean 
   return entries === undefined || entries.length === 0;
 }
 
-const takeCharacters = (text: string, limit: number) => [...text].slice(0, limit).join('');
-
 /** Removes every pair of consecutive blanks, typed or pasted, and keeps at most 50 characters. */
-export function nameInputFilter(text: string): string {
-  return takeCharacters(text.replaceAll('  ', ''), 50);
+export function nameInputFilter(text: string, previous = ''): string {
+  return limitLength(text.replaceAll('  ', ''), previous, 50);
 }
 
 /** Blanks removed, at most five characters. */
-export function salaryInputFilter(text: string): string {
-  return takeCharacters(text.replace(/\s/g, ''), 5);
+export function salaryInputFilter(text: string, previous = ''): string {
+  return limitLength(text.replace(/\s/g, ''), previous, 5);
 }
 
 /** Blanks removed, at most six characters. */
-export function pincodeInputFilter(text: string): string {
-  return takeCharacters(text.replace(/\s/g, ''), 6);
+export function pincodeInputFilter(text: string, previous = ''): string {
+  return limitLength(text.replace(/\s/g, ''), previous, 6);
 }
 
 /** The text before its first full stop; all of it when it has none. */

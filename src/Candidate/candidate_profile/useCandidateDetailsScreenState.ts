@@ -13,6 +13,8 @@ import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
 import { ToastUtil } from '../../Utilities/ToastUtil.ts';
 import { UtilityMethods } from '../../Utilities/UtilityMethods.tsx';
+import type { JsonValue } from '../../Utilities/json.ts';
+import type { SharedPrefKey } from '../../Utilities/preferenceKeys.ts';
 import { CandidateGetApis } from '../CandidateApis/CandidateGetApis.ts';
 import { CandidateUpdateApi } from '../CandidateApis/CandidateUpdateApi.ts';
 import type { Industry } from '../Jobs/Industry.ts';
@@ -45,6 +47,17 @@ export interface LoadedProfile {
 }
 
 const mobileNumberText = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * A stored value that cannot be read at all (not JSON, or not a text value) counts like one
+ * of the wrong type: the reads stop there, but the screen never stays on its spinner.
+ */
+const unreadable: JsonValue = {};
+const readOrUnreadable = (key: SharedPrefKey): Promise<JsonValue | undefined> =>
+  new SharedPref().readString(key).catch(() => {
+    debugLog('stored value could not be read: ', key);
+    return unreadable;
+  });
 
 /** A reference list as the dropdowns offer it; `failed` when it is missing or incomplete. */
 async function referenceList<T>(
@@ -95,8 +108,6 @@ export function useCandidateDetailsScreenState(args: ProfileArguments) {
     if (started.current) return;
     started.current = true;
 
-    const prefs = new SharedPref();
-
     const getToken = async (mobileNumber: string) => {
       if (!(await InternetConnectionUtil.checkInternetConnection())) {
         UtilityMethods.noInternet();
@@ -123,7 +134,7 @@ export function useCandidateDetailsScreenState(args: ProfileArguments) {
     };
 
     const onInitApiCalls = async () => {
-      const mobileNumber = mobileNumberText(await prefs.readString('mobileNumber'));
+      const mobileNumber = mobileNumberText(await readOrUnreadable('mobileNumber'));
       await getToken(mobileNumber);
       void onSave();
       debugLog('CANDIDATE PROFILE DETAIL SCREEN MOBILE NUMBER ==>> ', mobileNumber);
@@ -131,7 +142,7 @@ export function useCandidateDetailsScreenState(args: ProfileArguments) {
       const industries = await referenceList(GetDetails.getIndustryList, (r) => r.industryName);
       const jobTypes = await referenceList(GetDetails.getJobTypesList, (r) => r.jobTypeName);
 
-      const { texts, complete } = await readStoredProfileTexts((key) => prefs.readString(key));
+      const { texts, complete } = await readStoredProfileTexts(readOrUnreadable);
       let preferredIndustryEntries: Entries<Industry> = [];
       let preferredJobTypeEntries: Entries<JobTypes> = [];
       if (complete) {
@@ -197,7 +208,7 @@ export function useCandidateDetailsScreenState(args: ProfileArguments) {
       source: profile.source,
       dateOfBirth: profile.dateOfBirth,
       sex: profile.sex,
-      mobileNumber: mobileNumberText(await prefs.readString('mobileNumber')),
+      mobileNumber: mobileNumberText(await readOrUnreadable('mobileNumber')),
     });
     const updated = await CandidateUpdateApi.updateCandidateData(body);
     setSaving(false);
