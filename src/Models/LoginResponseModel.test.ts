@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { expectObject, FormatError } from '../Utilities/fieldReaders.ts';
+import { formatErrorOf } from '../testing/formatErrorOf.ts';
+import { expectObject } from '../Utilities/fieldReaders.ts';
 import { LosslessNumber, parseJson, stringifyJson, type JsonObject } from '../Utilities/json.ts';
 import { Candidate, CandidateSource, City, LoginResponseModel } from './LoginResponseModel.ts';
 
@@ -38,16 +39,6 @@ function answer(changes: Record<string, string | undefined> = {}): JsonObject {
     else candidate[key] = parseJson(value);
   }
   return object;
-}
-
-function formatErrorOf(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof FormatError) return error.message;
-    throw error;
-  }
-  throw new Error('the value was read, but a FormatError was expected');
 }
 
 const candidateKeys = [

@@ -8,26 +8,14 @@ import {
   text,
 } from '../Utilities/fieldReaders.ts';
 import type { JsonValue, LosslessNumber } from '../Utilities/json.ts';
+import { Country } from '../Candidate/candidate_models/CandidateDetailsModel.ts';
 
 // The service login's answer read as token and candidate. These records belong to this answer
 // alone: they share names with the candidate record's nested records but not their rules (every
 // nested record and list here is required, "sex" is an integer, "expectedSalary" a real number).
 
-export interface Country {
-  countryId?: number;
-  countryCode?: string;
-  callingCode: JsonValue;
-  countryName?: string;
-  projectId?: number;
-}
-
-export const Country = defineRecord<Country>({
-  countryId: integer,
-  countryCode: text,
-  callingCode: anyValue,
-  countryName: text,
-  projectId: integer,
-});
+// Country is the very record of the candidate details, keys, types and order alike.
+export { Country };
 
 export interface State {
   stateId?: number;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatErrorOf } from '../testing/formatErrorOf.ts';
 import {
   anyValue,
   defineRecord,
@@ -33,15 +34,6 @@ function readMember<T>(field: Pick<Field<T>, 'read'>, member: string | undefined
 }
 
 /** The message of the FormatError that `read` throws; any other outcome fails the test. */
-function formatErrorOf(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof FormatError) return error.message;
-    throw error;
-  }
-  throw new Error('the value was read, but a FormatError was expected');
-}
 
 const kinds = {
   string: '"7"',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatErrorOf } from '../../testing/formatErrorOf.ts';
 import { FormatError } from '../../Utilities/fieldReaders.ts';
 import { parseJson } from '../../Utilities/json.ts';
 import { Project, User, UserInfo, UserProject } from './UserInfo.ts';
@@ -23,16 +24,6 @@ const answer = `{
       "active": 1, "id": 6, "nodeKey": "n1", "assignedOn": 24, "project": ${project}}]},
   "expiration": 1700000000
 }`;
-
-function formatErrorOf(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof FormatError) return error.message;
-    throw error;
-  }
-  throw new Error('the value was read, but a FormatError was expected');
-}
 
 describe('UserInfo', () => {
   it('reads the account, the token and the status code handed over', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatErrorOf } from '../../testing/formatErrorOf.ts';
 import { FormatError, type RecordCodec } from '../../Utilities/fieldReaders.ts';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../Utilities/json.ts';
 import {
@@ -8,16 +9,6 @@ import {
 } from '../candidate_models/CandidateDetailsModel.ts';
 import { Industry } from './Industry.ts';
 import { JobTypes } from './JobTypes.ts';
-
-function formatErrorOf(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof FormatError) return error.message;
-    throw error;
-  }
-  throw new Error('the value was read, but a FormatError was expected');
-}
 
 interface ReferenceCase {
   name: string;

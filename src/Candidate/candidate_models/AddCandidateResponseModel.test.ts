@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../Utilities/fieldReaders.ts';
+import { formatErrorOf } from '../../testing/formatErrorOf.ts';
 import { parseJson, stringifyJson } from '../../Utilities/json.ts';
 import { AddCandidateResponseModel } from './AddCandidateResponseModel.ts';
-
-function formatErrorOf(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof FormatError) return error.message;
-    throw error;
-  }
-  throw new Error('the value was read, but a FormatError was expected');
-}
 
 const writerOrder = [
   'fullName',

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { formatErrorOf } from '../../testing/formatErrorOf.ts';
 import { describe, expect, it } from 'vitest';
 import { expectObject, FormatError } from '../../Utilities/fieldReaders.ts';
 import {
@@ -52,16 +53,6 @@ function candidate(changes: Record<string, string | undefined> = {}): JsonObject
     else object[key] = parseJson(value);
   }
   return object;
-}
-
-function formatErrorOf(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof FormatError) return error.message;
-    throw error;
-  }
-  throw new Error('the value was read, but a FormatError was expected');
 }
 
 const writerOrder = [

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatErrorOf } from '../../testing/formatErrorOf.ts';
 import { FormatError } from '../../Utilities/fieldReaders.ts';
 import { parseJson, stringifyJson, type JsonObject } from '../../Utilities/json.ts';
 import { CandidateDetailsModel } from './CandidateDetailsModel.ts';
@@ -11,16 +12,6 @@ const updated = parseJson(
     '"currentCity":{"cityId":8,"state":{"stateId":29,"country":{"countryId":91}}},' +
     '"expectedSalary":25000,"pincode":"560001","serialNumber":12}',
 ) as JsonObject;
-
-function formatErrorOf(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof FormatError) return error.message;
-    throw error;
-  }
-  throw new Error('the value was read, but a FormatError was expected');
-}
 
 describe('CandidateDetailsUpdateApiResponseModel', () => {
   it('writes the keys of the candidate record in the same order', () => {
