@@ -10,7 +10,9 @@ const env = {
   VITE_PUSH_CLIENT: 'sandbox',
 };
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], {
+// One build folder per port, so runs on different ports can share a checkout.
+const outDir = `dist-e2e/${port}`;
+const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
   stdio: 'inherit',
   env,
 });
@@ -18,7 +20,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('npx', ['tsx', 'sandbox/src/main.ts'], {
   stdio: 'inherit',
-  env: { ...env, SANDBOX_PORT: port, SANDBOX_DB: ':memory:', SANDBOX_STATIC_DIR: 'dist-e2e' },
+  env: { ...env, SANDBOX_PORT: port, SANDBOX_DB: ':memory:', SANDBOX_STATIC_DIR: outDir },
 });
 const stop = () => server.kill('SIGTERM');
 process.on('SIGTERM', stop);
