@@ -108,3 +108,129 @@ export function referenceEntry(
 ): Members {
   return { ...preferredEntry(id, nameKey, ''), [nameKey]: name, ...extra };
 }
+
+/** One opening of the job search (position 7, a delivery job in Bengaluru). */
+export function openingEntry(members: Members = {}): Members {
+  return {
+    serial: jsonInteger(1),
+    type: 'Project',
+    positionId: jsonInteger(7),
+    budgetId: jsonInteger(7001),
+    positionName: 'Delivery Associate - MG Road',
+    cityId: jsonInteger(1),
+    positions: jsonInteger(3),
+    cityName: 'Bengaluru',
+    category: 'Blue Collar',
+    minimumCtc: jsonInteger(180000),
+    maximumCtc: jsonInteger(240000),
+    offered: jsonInteger(0),
+    joined: jsonInteger(0),
+    totalCandidates: jsonInteger(2),
+    maxSalaryLimit: jsonInteger(20000),
+    jobName: 'Delivery Associate',
+    jobDetails: 'Deliver parcels around MG Road.',
+    positionIndustries: 'Logistics & Delivery',
+    positionJobTypes: 'Delivery',
+    ...members,
+  };
+}
+
+/** One row of the applied list (application 501 for position 7, in process). */
+export function appliedJobEntry(members: Members = {}): Members {
+  return {
+    serialNumber: jsonInteger(1),
+    type: 'Project',
+    positionId: jsonInteger(7),
+    applicationId: jsonInteger(501),
+    budgetId: jsonInteger(7001),
+    positionName: 'Delivery Associate - MG Road',
+    cityId: jsonInteger(1),
+    positions: jsonInteger(3),
+    cityName: 'Bengaluru',
+    category: 'Blue Collar',
+    minimumCtc: jsonInteger(180000),
+    maximumCtc: jsonInteger(240000),
+    maxSalaryLimit: jsonInteger(20000),
+    jobName: 'Delivery Associate',
+    jobDetails: 'Deliver parcels around MG Road.',
+    currentStatus: 'In-Process',
+    createdOn: jsonInteger(1_748_000_000_000),
+    createdBy: jsonInteger(1),
+    updatedBy: null,
+    updatedOn: jsonInteger(1_748_000_000_000),
+    isActive: jsonInteger(1),
+    recruiterId: jsonInteger(1),
+    referredBy: null,
+    referralRemarks: null,
+    applicationSource: 'App',
+    positionJobTypes: 'Delivery',
+    positionIndustries: 'Logistics & Delivery',
+    ...members,
+  };
+}
+
+/** A status of an application, as the current status or the status an activity led to. */
+export function applicationStatusEntry(statusId: number, name: string): Members {
+  return {
+    createdOn: jsonInteger(1_700_000_000_000),
+    createdBy: jsonInteger(1),
+    updatedOn: null,
+    updatedBy: null,
+    active: jsonInteger(1),
+    statusId: jsonInteger(statusId),
+    applicationStatus: name,
+  };
+}
+
+/** The apply call's answer: application 501 of candidate 42 for position 7, in process. */
+export function applyAnswer(candidate: Members = {}, top: Members = {}): string {
+  return stringifyJson({
+    createdOn: jsonInteger(1_748_000_000_000),
+    createdBy: jsonInteger(1),
+    updatedOn: jsonInteger(1_748_000_000_000),
+    updatedBy: jsonInteger(1),
+    active: jsonInteger(1),
+    applicationId: jsonInteger(501),
+    positionId: jsonInteger(7),
+    candidate: {
+      createdOn: jsonInteger(1_700_000_000_000),
+      createdBy: jsonInteger(1),
+      updatedOn: jsonInteger(1_700_000_000_000),
+      updatedBy: jsonInteger(1),
+      active: jsonInteger(1),
+      id: jsonInteger(42),
+      firstName: 'Asha',
+      lastName: 'Rao',
+      mobileNumber: '9000000001',
+      emailId: 'asha@example.in',
+      sex: jsonInteger(2),
+      candidateSource: { id: jsonInteger(1), sourceName: 'App' },
+      preferredJobTypes: [preferredEntry(4, 'jobTypeName', 'Driver')],
+      preferredIndustries: [],
+      preferredCity: loginCity(),
+      currentCity: loginCity(),
+      expectedSalary: new LosslessNumber('25000.0'),
+      resumeFileName: null,
+      pincode: jsonInteger(560001),
+      ...candidate,
+    },
+    positionType: 'Project',
+    recruiterId: jsonInteger(1),
+    applicationActivities: [
+      {
+        createdOn: jsonInteger(1_748_000_000_000),
+        createdBy: jsonInteger(1),
+        active: jsonInteger(1),
+        activityId: jsonInteger(901),
+        activityName: 'Applied',
+        fromStatus: null,
+        toStatus: applicationStatusEntry(1, 'In-Process'),
+      },
+    ],
+    currentStatus: applicationStatusEntry(1, 'In-Process'),
+    applicationSource: { id: jsonInteger(1), sourceName: 'App' },
+    referredBy: null,
+    referralRemarks: null,
+    ...top,
+  });
+}
