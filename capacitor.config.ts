@@ -12,10 +12,11 @@ const config: CapacitorConfig = {
     cleartext: false,
   },
   plugins: {
-    // Backend and gateway calls go through the native HTTP client on devices: exact headers,
-    // and no cross-origin rules between the app's own origin and the backend.
+    // Never Capacitor's native HTTP: it re-parses JSON bodies (15000.0 arrives as 15000), reads
+    // every body as UTF-8 and lower-cases header names. Backend calls on devices go through
+    // cordova-plugin-advanced-http instead (src/platform/cordovaHttp.ts).
     CapacitorHttp: {
-      enabled: true,
+      enabled: false,
     },
     LocalNotifications: {
       smallIcon: 'ic_launcher',

@@ -21,6 +21,24 @@ export default mergeConfig(
           },
         },
         {
+          // The backend call tests again, through the device's HTTP plugin instead of fetch.
+          extends: true,
+          test: {
+            name: 'device-http',
+            environment: 'node',
+            include: [
+              'src/Authorization/authorizationApi/*.test.ts',
+              'src/Candidate/CandidateApis/*.test.ts',
+              'src/CommonApis/*.test.ts',
+              'src/CandidateTabs/**/*Api*.test.ts',
+              'src/JobOpenings/*Api*.test.ts',
+              'src/JobOpenings/ApplyForJobOpenings*.test.ts',
+            ],
+            exclude: ['**/*.browser.test.*', 'node_modules/**'],
+            setupFiles: ['src/testing/deviceHttpSetup.ts'],
+          },
+        },
+        {
           extends: true,
           optimizeDeps: {
             include: [

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -9,7 +10,8 @@ import './theme/app.css';
 import './theme/feedback.css';
 import { MyApp } from './MyApp.tsx';
 import { lockPortrait } from './platform/orientation.ts';
-import { appServices } from './services.ts';
+import { cordovaHttpTransport, installedAdvancedHttp } from './platform/cordovaHttp.ts';
+import { appServices, installServices } from './services.ts';
 import { settings, SettingsError } from './settings.ts';
 import { debugLog } from './Utilities/debugLog.ts';
 
@@ -33,6 +35,9 @@ async function main(): Promise<void> {
     );
     return;
   }
+  // Capacitor's own native HTTP re-parses JSON bodies; devices use a plugin that hands over bytes.
+  if (Capacitor.isNativePlatform())
+    installServices({ http: cordovaHttpTransport(installedAdvancedHttp) });
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   void lockPortrait();
 

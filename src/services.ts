@@ -1,4 +1,5 @@
 import { capacitorConnectivity, type ConnectivityMonitor } from './platform/connectivity.ts';
+import { fetchTransport, type HttpTransport } from './platform/http.ts';
 import { inactiveLocalNotifications, inactivePushMessaging } from './platform/inactive.ts';
 import type { LocalNotifications } from './platform/localNotifications.ts';
 import type { PushMessaging } from './platform/pushMessaging.ts';
@@ -8,12 +9,15 @@ export interface AppServices {
   push: PushMessaging;
   localNotifications: LocalNotifications;
   connectivity: ConnectivityMonitor;
+  /** fetch in a browser; the native plugin on a device. */
+  http: HttpTransport;
 }
 
 let current: AppServices = {
   push: inactivePushMessaging,
   localNotifications: inactiveLocalNotifications,
   connectivity: capacitorConnectivity,
+  http: fetchTransport,
 };
 
 export function installServices(services: Partial<AppServices>): void {

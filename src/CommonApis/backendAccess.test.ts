@@ -293,15 +293,29 @@ describe('sending a request', () => {
     expect(outcome.kind).toBe('timeout');
   });
 
-  it('keeps waiting past the limit when the request asks for no limit', async () => {
-    setTimeLimitForTests(50);
-    server.answerWith({ kind: 'answer', status: 200, body: '"late"', delayMs: 200 });
-    const outcome = await sendRequest({
-      method: 'GET',
-      url: server.baseUrl,
-      headers: {},
-      timeLimit: 'none',
+  it('aborts the request when the limit passes, so a dripping answer stops downloading', async () => {
+    setTimeLimitForTests(200);
+    server.answerWith({
+      kind: 'drip',
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      intervalMs: 20,
     });
-    expect(outcome).toEqual({ kind: 'answer', status: 200, body: '"late"' });
+    const outcome = await sendRequest({ method: 'GET', url: server.baseUrl, headers: {} });
+    expect(outcome.kind).toBe('timeout');
+
+    await vi.waitFor(() => expect(server.abandoned()).toBe(1));
+    const afterAbort = server.dripped();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(server.dripped()).toBe(afterAbort);
+  });
+
+  it('aborts a request whose answer never starts', async () => {
+    setTimeLimitForTests(50);
+    server.answerWith({ kind: 'silent' });
+    expect((await sendRequest({ method: 'GET', url: server.baseUrl, headers: {} })).kind).toBe(
+      'timeout',
+    );
+    await vi.waitFor(() => expect(server.abandoned()).toBe(1));
   });
 });

@@ -1,3 +1,5 @@
+import type { WireRequest, WireResponse } from '../platform/http.ts';
+import { appServices } from '../services.ts';
 import { settings } from '../settings.ts';
 import { parseJson, stringifyJson, type JsonInput, type JsonValue } from '../Utilities/json.ts';
 
@@ -131,19 +133,6 @@ export function setTimeLimitForTests(ms: number | undefined): void {
   timeLimitMs = ms ?? standardTimeLimitMs;
 }
 
-/**
- * Waits for the work at most the time limit. The work is not cancelled: when the limit
- * passes first its later result or failure is dropped.
- */
-export function withTimeLimit<T>(work: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitError()), timeLimitMs);
-  });
-  work.catch(() => undefined);
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
 // ---------------------------------------------------------------------------------------
 // Sending
 
@@ -157,8 +146,6 @@ export interface BackendRequest {
   /** Sent exactly as given, names in their case. */
   headers: Readonly<Record<string, string>>;
   body?: RequestBody;
-  /** Only the look-up by mobile number waits without a limit. */
-  timeLimit?: 'standard' | 'none';
 }
 
 export type BackendOutcome =
@@ -190,39 +177,48 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-async function exchange(
-  request: BackendRequest,
-): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
-  const init: RequestInit = {
+function wireRequest(request: BackendRequest): WireRequest {
+  if (!request.body) return { method: request.method, url: request.url, headers: request.headers };
+  return {
     method: request.method,
-    headers: { ...request.headers },
-    cache: 'no-store',
+    url: request.url,
+    headers: headersWithCharset(request.headers),
+    body: new TextEncoder().encode(bodyText(request.body)),
   };
-  if (request.body) {
-    init.headers = headersWithCharset(request.headers);
-    init.body = new TextEncoder().encode(bodyText(request.body));
-  }
-  const response = await fetch(request.url, init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, contentType: response.headers.get('content-type'), bytes };
 }
 
-/** Sends one request and reports what happened; never rejects. */
+/**
+ * Sends one request and reports what happened; never rejects. Every request is bounded by
+ * the time limit: when it passes, the request is aborted (its download stops) and a later
+ * answer is never seen. What the server had already received stays received.
+ */
 export async function sendRequest(request: BackendRequest): Promise<BackendOutcome> {
-  let received: Awaited<ReturnType<typeof exchange>>;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const error = new TimeLimitError();
+      reject(error);
+      controller.abort(error);
+    }, timeLimitMs);
+  });
+  let received: WireResponse;
   try {
-    const work = exchange(request);
-    received = await (request.timeLimit === 'none' ? work : withTimeLimit(work));
+    const work = appServices().http.send(wireRequest(request), controller.signal);
+    work.catch(() => undefined);
+    received = await Promise.race([work, limit]);
   } catch (error) {
     if (error instanceof TimeLimitError) return { kind: 'timeout', error };
     return { kind: 'transport', error: asError(error) };
+  } finally {
+    clearTimeout(timer);
   }
   try {
-    return {
-      kind: 'answer',
-      status: received.status,
-      body: decodeBody(received.bytes, received.contentType),
-    };
+    const body =
+      'text' in received.body
+        ? received.body.text
+        : decodeBody(received.body.bytes, received.contentType);
+    return { kind: 'answer', status: received.status, body };
   } catch (error) {
     return { kind: 'undecodable', status: received.status, error: asError(error) };
   }

@@ -5,12 +5,7 @@ import { CandidateGetApis } from '../Candidate/CandidateApis/CandidateGetApis.ts
 import { CandidatePostApis } from '../Candidate/CandidateApis/CandidatePostApis.ts';
 import { CandidateUpdateApi } from '../Candidate/CandidateApis/CandidateUpdateApi.ts';
 import { settings } from '../settings.ts';
-import {
-  candidateAnswer,
-  loginAnswer,
-  loginToken,
-  newCandidateAnswer,
-} from '../testing/backendAnswers.ts';
+import { loginAnswer, loginToken, newCandidateAnswer } from '../testing/backendAnswers.ts';
 import { setUpBackendTestBed } from '../testing/backendTestBed.ts';
 import { jsonAnswer, type RecordedRequest } from '../testing/recordingServer.ts';
 import { SharedPref } from '../Utilities/SharedPref.ts';
@@ -150,37 +145,24 @@ describe('calls that need the bearer token', () => {
 });
 
 describe('the time limit', () => {
-  it.each(calls.filter((call) => call.name !== 'look-up by mobile number'))(
-    '$name gives no result from a backend that never answers',
-    async (call) => {
-      signIn();
-      setTimeLimitForTests(50);
-      bed.server.answerWith({ kind: 'silent' });
-      expect(await call.run()).toBeUndefined();
-      expect(bed.server.requests).toHaveLength(1);
-    },
-  );
-
-  it('does not apply to the look-up by mobile number, which gets a late answer', async () => {
+  it.each(calls)('$name gives no result from a backend that never answers', async (call) => {
     signIn();
     setTimeLimitForTests(50);
-    bed.server.answerWith({ ...jsonAnswer(200, candidateAnswer()), delayMs: 300 });
-    const candidate = await CandidateGetApis.getCandidateInfoDetails();
-    expect(candidate?.candidateId).toBe(42);
+    bed.server.answerWith({ kind: 'silent' });
+    expect(await call.run()).toBeUndefined();
+    expect(bed.server.requests).toHaveLength(1);
   });
 
-  it('lets the look-up by mobile number wait far beyond 30 seconds (fake clock)', async () => {
+  it('bounds the look-up by mobile number at 30 seconds too (fake clock)', async () => {
     signIn();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       bed.server.answerWith({ kind: 'silent' });
       let settled = false;
       const lookUp = CandidateGetApis.getCandidateInfoDetails().finally(() => (settled = true));
-      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      await vi.advanceTimersByTimeAsync(29_999);
       expect(settled).toBe(false);
-
-      // Only the connection failing ends it.
-      bed.server.dropConnections();
+      await vi.advanceTimersByTimeAsync(1);
       expect(await lookUp).toBeUndefined();
     } finally {
       vi.useRealTimers();

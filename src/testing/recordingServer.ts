@@ -23,6 +23,8 @@ export type ScriptedAnswer =
     }
   /** Keeps the request open and never answers. */
   | { kind: 'silent' }
+  /** Sends the status and headers, then one body byte every intervalMs, never ending. */
+  | { kind: 'drip'; status: number; headers?: Record<string, string>; intervalMs: number }
   /** Destroys the socket without an answer (a broken connection). */
   | { kind: 'destroy' };
 
@@ -30,6 +32,10 @@ export interface RecordingServer {
   /** Base URL with a closing slash, e.g. http://127.0.0.1:41234/ */
   readonly baseUrl: string;
   readonly requests: RecordedRequest[];
+  /** Body bytes written so far by drip answers. */
+  readonly dripped: () => number;
+  /** Connections the client closed while its answer was still open (aborted requests). */
+  readonly abandoned: () => number;
   /** Sets the answer given to every request from now on, or a choice made per request. */
   answerWith(answer: ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer)): void;
   /** Breaks every open connection, as a network failure would; the server keeps listening. */
@@ -68,6 +74,8 @@ function pairs(raw: string[]): [string, string][] {
 /** A real HTTP server on a free loopback port that records requests and plays scripted answers. */
 export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
+  let dripped = 0;
+  let abandoned = 0;
   let choose: (request: RecordedRequest) => ScriptedAnswer = () => ({
     kind: 'answer',
     status: 200,
@@ -83,7 +91,20 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     };
     requests.push(request);
     const current = choose(request);
+    res.on('close', () => {
+      if (!res.writableFinished) abandoned += 1;
+    });
     if (current.kind === 'silent') return;
+    if (current.kind === 'drip') {
+      res.writeHead(current.status, current.headers);
+      res.flushHeaders();
+      const timer = setInterval(() => {
+        res.write(' ');
+        dripped += 1;
+      }, current.intervalMs);
+      res.on('close', () => clearInterval(timer));
+      return;
+    }
     if (current.kind === 'destroy') {
       req.socket.destroy();
       return;
@@ -107,6 +128,8 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   return {
     baseUrl: `http://127.0.0.1:${port}/`,
     requests,
+    dripped: () => dripped,
+    abandoned: () => abandoned,
     answerWith(next) {
       choose = typeof next === 'function' ? next : () => next;
     },

@@ -75,7 +75,8 @@ async function readCandidate(
 
 /**
  * The signed-in candidate, looked up by the stored mobile number; undefined when the
- * backend knows no such candidate or anything fails. Waits for the answer without a limit.
+ * backend knows no such candidate or anything fails. Bounded by the time limit like every
+ * call, so a slow backend cannot leave the code screen waiting for ever.
  */
 async function getCandidateInfoDetails(): Promise<CandidateDetailsModel | undefined> {
   const prefs = new SharedPref();
@@ -98,7 +99,6 @@ async function getCandidateInfoDetails(): Promise<CandidateDetailsModel | undefi
         'content-type': 'application/x-www-form-urlencoded',
         Authorization: `Bearer ${token}`,
       },
-      timeLimit: 'none',
     });
   } catch {
     return undefined;

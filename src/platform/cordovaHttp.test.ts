@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthorizationPostApi } from '../Authorization/authorizationApi/AuthorizationPostApi.ts';
+import { sendRequest, setTimeLimitForTests } from '../CommonApis/backendAccess.ts';
+import { installServices } from '../services.ts';
+import { loginAnswer } from '../testing/backendAnswers.ts';
+import { setUpBackendTestBed } from '../testing/backendTestBed.ts';
+import { fakeAdvancedHttp, type FakeAdvancedHttp } from '../testing/fakeAdvancedHttp.ts';
+import { jsonAnswer } from '../testing/recordingServer.ts';
+import {
+  cordovaHttpTransport,
+  installedAdvancedHttp,
+  type AdvancedHttpPlugin,
+} from './cordovaHttp.ts';
+import { fetchTransport, type HttpTransport } from './http.ts';
+
+// What the device's HTTP path hands the decoder, next to what fetch hands it. The full call
+// tables run through the device path as well, in the device-http test project.
+
+const bed = setUpBackendTestBed();
+let plugin: FakeAdvancedHttp;
+
+beforeEach(() => {
+  plugin = fakeAdvancedHttp();
+});
+
+afterEach(() => {
+  installServices({ http: fetchTransport });
+});
+
+const transports: [string, () => HttpTransport][] = [
+  ['fetch', () => fetchTransport],
+  ['device plugin', () => cordovaHttpTransport(() => Promise.resolve(plugin))],
+];
+
+describe.each(transports)('answers through %s', (_name, transport) => {
+  beforeEach(() => installServices({ http: transport() }));
+
+  it.each([
+    ['a real keeps its fraction', 'application/json', '{"expectedSalary":15000.0}'],
+    ['an integer stays one', 'application/json', '{"candidateId":42}'],
+    ['declared UTF-8', 'application/json; charset=UTF-8', '{"name":"अनीता"}'],
+  ])('200, %s: the body text is the bytes as sent', async (_case, contentType, text) => {
+    bed.server.answerWith({
+      kind: 'answer',
+      status: 200,
+      headers: { 'Content-Type': contentType },
+      body: text,
+    });
+    expect(await sendRequest({ method: 'GET', url: bed.server.baseUrl, headers: {} })).toEqual({
+      kind: 'answer',
+      status: 200,
+      body: text,
+    });
+  });
+
+  it('200 without a charset: UTF-8 bytes read as Latin-1, one character a byte', async () => {
+    bed.server.answerWith({
+      kind: 'answer',
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: Buffer.from('"é"', 'utf8'),
+    });
+    const outcome = await sendRequest({ method: 'GET', url: bed.server.baseUrl, headers: {} });
+    expect(outcome).toEqual({ kind: 'answer', status: 200, body: '"Ã©"' });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['null', 'null'],
+  ])('200 with an %s body hands over exactly that text', async (_case, text) => {
+    bed.server.answerWith(jsonAnswer(200, text));
+    expect(await sendRequest({ method: 'GET', url: bed.server.baseUrl, headers: {} })).toEqual({
+      kind: 'answer',
+      status: 200,
+      body: text,
+    });
+  });
+
+  it.each([401, 500])('%i keeps its status and its body text', async (status) => {
+    bed.server.answerWith(jsonAnswer(status, '{"error":"no"}'));
+    expect(await sendRequest({ method: 'GET', url: bed.server.baseUrl, headers: {} })).toEqual({
+      kind: 'answer',
+      status,
+      body: '{"error":"no"}',
+    });
+  });
+
+  it('sends a PUT body byte for byte with the header names in their case', async () => {
+    await sendRequest({
+      method: 'PUT',
+      url: bed.server.baseUrl,
+      headers: { accept: 'application/json', 'content-type': 'application/json' },
+      body: { json: { city: 'Pune', name: 'Zoë' } },
+    });
+    const [request] = bed.server.requests;
+    expect(request?.body.toString('hex')).toBe(
+      Buffer.from('{"city":"Pune","name":"Zoë"}', 'utf8').toString('hex'),
+    );
+    expect(request?.headers).toEqual(
+      expect.arrayContaining([
+        ['accept', 'application/json'],
+        ['content-type', 'application/json; charset=utf-8'],
+      ]),
+    );
+  });
+
+  it('reads the service login, whose salary is a real, into a complete account', async () => {
+    bed.server.answerWith(jsonAnswer(200, loginAnswer()));
+    const account = await AuthorizationPostApi.postRequestlogin('u', 'p');
+    expect(account?.statusCode).toBe(200);
+    expect(account?.token).toBeTruthy();
+  });
+});
+
+describe('the device plugin', () => {
+  beforeEach(() => installServices({ http: cordovaHttpTransport(() => Promise.resolve(plugin)) }));
+
+  it('is asked for raw bytes both ways', async () => {
+    await sendRequest({
+      method: 'POST',
+      url: bed.server.baseUrl,
+      headers: { 'Content-Type': 'application/json' },
+      body: { json: { a: 1 } },
+    });
+    expect(plugin.calls[0]?.options).toMatchObject({
+      method: 'post',
+      serializer: 'raw',
+      responseType: 'arraybuffer',
+    });
+    expect(plugin.calls[0]?.options.data).toBeInstanceOf(ArrayBuffer);
+  });
+
+  it('is told to abort the request when the time limit passes', async () => {
+    setTimeLimitForTests(50);
+    bed.server.answerWith({ kind: 'silent' });
+    const outcome = await sendRequest({ method: 'GET', url: bed.server.baseUrl, headers: {} });
+    expect(outcome.kind).toBe('timeout');
+    expect(plugin.aborted).toEqual([1]);
+    await vi.waitFor(() => expect(bed.server.abandoned()).toBe(1));
+  });
+
+  it('reports a plugin that refuses its arguments as a transport failure', async () => {
+    const refusing: AdvancedHttpPlugin = {
+      sendRequest: () => {
+        throw new Error('advanced-http: "data" option is configured to support only …');
+      },
+      abort: () => undefined,
+    };
+    installServices({ http: cordovaHttpTransport(() => Promise.resolve(refusing)) });
+    const outcome = await sendRequest({
+      method: 'POST',
+      url: bed.server.baseUrl,
+      headers: {},
+      body: { json: {} },
+    });
+    expect(outcome.kind).toBe('transport');
+  });
+
+  it.each([
+    ['not connected', -6],
+    ['host not found', -3],
+    ['TLS failure', -2],
+  ])('reports %s as a transport failure', async (_case, status) => {
+    const failing: AdvancedHttpPlugin = {
+      sendRequest: (_url, _options, _success, failure) => {
+        failure({ status, error: 'no' });
+        return 1;
+      },
+      abort: () => undefined,
+    };
+    installServices({ http: cordovaHttpTransport(() => Promise.resolve(failing)) });
+    expect((await sendRequest({ method: 'GET', url: bed.server.baseUrl, headers: {} })).kind).toBe(
+      'transport',
+    );
+  });
+
+  it('gives a body the plugin could not decode as a transport failure, not an answer', async () => {
+    bed.server.answerWith({
+      kind: 'answer',
+      status: 500,
+      headers: { 'Content-Type': 'text/html; charset=us-ascii' },
+      body: Uint8Array.from([0x41, 0xe9]),
+    });
+    expect((await sendRequest({ method: 'GET', url: bed.server.baseUrl, headers: {} })).kind).toBe(
+      'transport',
+    );
+  });
+});
+
+describe('finding the installed plugin', () => {
+  it('fails plainly when the WebView has no such plugin', async () => {
+    const listeners: (() => void)[] = [];
+    vi.stubGlobal('document', {
+      addEventListener: (_: string, l: () => void) => listeners.push(l),
+    });
+    vi.stubGlobal('window', {});
+    try {
+      const found = installedAdvancedHttp();
+      for (const listener of listeners) listener();
+      await expect(found).rejects.toThrow('cordova-plugin-advanced-http is not installed');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
