@@ -27,6 +27,22 @@ type RawSettings = Readonly<Record<string, string | boolean | undefined>>;
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** The Firebase web app options the app reads, each from VITE_FIREBASE_ and its name. */
+const firebaseOptionKeys = [
+  'apiKey',
+  'authDomain',
+  'projectId',
+  'storageBucket',
+  'messagingSenderId',
+  'appId',
+  'measurementId',
+  'vapidKey',
+] as const;
+
+function firebaseVariable(key: string): string {
+  return `VITE_FIREBASE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+}
+
 /** Reads and checks the settings; throws SettingsError naming every missing or malformed one. */
 export function readSettings(env: RawSettings): Settings {
   const problems: string[] = [];
@@ -86,21 +102,13 @@ export function readSettings(env: RawSettings): Settings {
   else if (pushRaw !== '') problems.push('VITE_PUSH_CLIENT must be firebase or sandbox');
 
   const firebase: Record<string, string> = {};
-  for (const [name, value] of Object.entries(env)) {
-    if (name.startsWith('VITE_FIREBASE_') && typeof value === 'string') {
-      const key = name
-        .slice('VITE_FIREBASE_'.length)
-        .toLowerCase()
-        .replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase());
-      firebase[key] = value;
-    }
+  for (const key of firebaseOptionKeys) {
+    const value = env[firebaseVariable(key)];
+    if (typeof value === 'string' && value !== '') firebase[key] = value;
   }
   if (pushClient === 'firebase') {
     for (const key of ['apiKey', 'projectId', 'appId', 'messagingSenderId']) {
-      if (!firebase[key])
-        problems.push(
-          `VITE_FIREBASE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()} is missing`,
-        );
+      if (!firebase[key]) problems.push(`${firebaseVariable(key)} is missing`);
     }
   }
 
@@ -120,11 +128,39 @@ export function readSettings(env: RawSettings): Settings {
   };
 }
 
+/**
+ * The settings as the build supplies them. Each is read as import.meta.env.NAME, so that Vite
+ * inlines just these: any other use of import.meta.env (even keeping it in a variable) makes
+ * it inline the whole object, every VITE_ variable of the build machine's environment.
+ */
+function buildTimeSettings(): RawSettings {
+  return {
+    VITE_BACKEND_BASE_URL: import.meta.env.VITE_BACKEND_BASE_URL,
+    VITE_SMS_GATEWAY_URL: import.meta.env.VITE_SMS_GATEWAY_URL,
+    VITE_SMS_GATEWAY_USER: import.meta.env.VITE_SMS_GATEWAY_USER,
+    VITE_SMS_GATEWAY_PASSWORD: import.meta.env.VITE_SMS_GATEWAY_PASSWORD,
+    VITE_SMS_SENDER_ID: import.meta.env.VITE_SMS_SENDER_ID,
+    VITE_SERVICE_LOGIN_USER: import.meta.env.VITE_SERVICE_LOGIN_USER,
+    VITE_SERVICE_LOGIN_PASSWORD: import.meta.env.VITE_SERVICE_LOGIN_PASSWORD,
+    VITE_DEMO_MOBILE_NUMBERS: import.meta.env.VITE_DEMO_MOBILE_NUMBERS,
+    VITE_DEMO_OTP: import.meta.env.VITE_DEMO_OTP,
+    VITE_PUSH_CLIENT: import.meta.env.VITE_PUSH_CLIENT,
+    VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
+    VITE_FIREBASE_AUTH_DOMAIN: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN,
+    VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,
+    VITE_FIREBASE_STORAGE_BUCKET: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET,
+    VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+    VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
+    VITE_FIREBASE_MEASUREMENT_ID: import.meta.env.VITE_FIREBASE_MEASUREMENT_ID,
+    VITE_FIREBASE_VAPID_KEY: import.meta.env.VITE_FIREBASE_VAPID_KEY,
+  };
+}
+
 let current: Settings | undefined;
 
 /** The app's settings, checked on first use. */
 export function settings(): Settings {
-  current ??= readSettings(import.meta.env);
+  current ??= readSettings(buildTimeSettings());
   return current;
 }
 
