@@ -20,7 +20,12 @@ function filesUnder(dir: string): string[] {
 beforeAll(() => {
   outDir = mkdtempSync(join(tmpdir(), 'settings-build-'));
   const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    env: { ...process.env, VITE_UNRELATED_CI_TOKEN: canary, VITE_SMS_SENDER_ID: 'CANARYID' },
+    env: {
+      ...process.env,
+      NODE_ENV: 'production',
+      VITE_UNRELATED_CI_TOKEN: canary,
+      VITE_SMS_SENDER_ID: 'CANARYID',
+    },
     encoding: 'utf8',
   });
   expect(build.status, build.stderr).toBe(0);
@@ -36,11 +41,12 @@ afterAll(() => {
 
 describe('settings in the built app', () => {
   it('carries a setting the app names, with the value of the build environment', () => {
-    expect(bundle).toContain('CANARYID');
+    expect(bundle.includes('CANARYID')).toBe(true);
   });
 
   it('leaves out every other VITE_ variable of the environment', () => {
-    expect(bundle).not.toContain(canary);
-    expect(bundle).not.toContain('VITE_UNRELATED_CI_TOKEN');
+    // Booleans, so that a failure does not print the whole bundle.
+    expect(bundle.includes(canary)).toBe(false);
+    expect(bundle.includes('VITE_UNRELATED_CI_TOKEN')).toBe(false);
   });
 });
