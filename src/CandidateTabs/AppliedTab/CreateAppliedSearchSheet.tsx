@@ -1,0 +1,10 @@
+import { StatusModel } from '../../Models/StatusModel.ts';
+import { FilterByGroup } from '../NewTab/CreateSearchSheetForm.tsx';
+
+/**
+ * The filter and sort options inside the applied-jobs tab's search sheet: those of the
+ * new-jobs tab and the application status. The tab's applications are not needed here.
+ */
+export function CreateAppliedSearchSheet(_props: { records: readonly unknown[] }) {
+  return <FilterByGroup statusChoices={StatusModel.choices} />;
+}
