@@ -4,6 +4,9 @@ import { smsRequestForm } from '../Authorization/authorizationApi/smsRequestForm
 import { CandidateGetApis } from '../Candidate/CandidateApis/CandidateGetApis.ts';
 import { CandidatePostApis } from '../Candidate/CandidateApis/CandidatePostApis.ts';
 import { CandidateUpdateApi } from '../Candidate/CandidateApis/CandidateUpdateApi.ts';
+import { AppliedJobsGetApi } from '../CandidateTabs/AppliedTab/AppliedJobsGetApi.ts';
+import { GetJobOpenings } from '../CandidateTabs/NewTab/GetJobOpenings.ts';
+import { ApplyForJobOpenings } from '../JobOpenings/ApplyForJobOpenings.ts';
 import { settings } from '../settings.ts';
 import { loginAnswer, loginToken, newCandidateAnswer } from '../testing/backendAnswers.ts';
 import { setUpBackendTestBed } from '../testing/backendTestBed.ts';
@@ -101,6 +104,42 @@ const calls: CallCase[] = [
     run: () => GetDetails.getIndustryList(),
     needsToken: true,
     headers: [['Authorization', bearer]],
+  },
+  {
+    name: 'job openings',
+    run: () => GetJobOpenings.getJobOpeningsData(10),
+    needsToken: true,
+    headers: [
+      ['Accept', 'application/json'],
+      ['content-type', 'application/x-www-form-urlencoded'],
+      ['Authorization', bearer],
+    ],
+  },
+  {
+    name: 'apply',
+    run: () =>
+      ApplyForJobOpenings.applyForJob({
+        candidateId: 42,
+        positionId: 7,
+        positionType: 'Project',
+        recruiterId: '1',
+        source: 'App',
+      }),
+    needsToken: true,
+    headers: [
+      ['content-type', 'application/json; charset=utf-8'],
+      ['authorization', bearer],
+    ],
+  },
+  {
+    name: 'applied jobs',
+    run: () => AppliedJobsGetApi.getAppliedJobDetails(),
+    needsToken: true,
+    headers: [
+      ['Accept', 'application/json'],
+      ['content-type', 'application/x-www-form-urlencoded'],
+      ['Authorization', bearer],
+    ],
   },
 ];
 
