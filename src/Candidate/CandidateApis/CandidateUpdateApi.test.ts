@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { GetJobOpenings } from '../../CandidateTabs/NewTab/GetJobOpenings.ts';
 import { candidateAnswer } from '../../testing/backendAnswers.ts';
 import { setUpBackendTestBed } from '../../testing/backendTestBed.ts';
 import { headerNames, headerValue, jsonAnswer } from '../../testing/recordingServer.ts';
-import { jsonInteger } from '../../Utilities/json.ts';
+import { jsonInteger, parseJson } from '../../Utilities/json.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
 import { CandidateUpdateApi, type CandidateUpdateBody } from './CandidateUpdateApi.ts';
 
@@ -85,11 +86,42 @@ describe('saving the profile: the answer', () => {
     expect(await prefs.readString('candidateName')).toBe('Asha K Rao');
     expect(await prefs.readString('candidatePreferredSalary')).toBe('25000');
     expect(await prefs.readString('candidatePreferredLocationPin')).toBe('560002');
+    expect(await prefs.readInt('candidatePinCode')).toBe(560002);
     expect(await prefs.readString('candidatePreferredIndustryType')).toEqual([]);
     expect(await prefs.readString('candidatePreferredJobType')).toEqual([
       expect.objectContaining({ jobTypeName: 'Driver' }),
     ]);
     expect(bed.log).toEqual(expect.arrayContaining(['storing in prefs', 'industries: []']));
+  });
+
+  it.each([
+    ['the digits of a text pincode', '"560066"', 560066],
+    ['an integer pincode', '400053', 400053],
+    ['no pincode: the earlier one stays', 'null', 110001],
+    ['an empty pincode: the earlier one stays', '""', 110001],
+    ['a pincode that is not digits: the earlier one stays', '"56OO66"', 110001],
+    ['a pincode with a fraction: the earlier one stays', '560066.0', 110001],
+  ])('stores as the search pincode %s', async (_case, pincode, searched) => {
+    signIn();
+    void new SharedPref().saveInt('candidatePinCode', 110001);
+    bed.server.answerWith(jsonAnswer(200, candidateAnswer({ pincode: parseJson(pincode) })));
+    expect(await CandidateUpdateApi.updateCandidateData(profile)).toBeDefined();
+    expect(await new SharedPref().readInt('candidatePinCode')).toBe(searched);
+  });
+
+  it('has the next job search made near the pincode of a first save', async () => {
+    // A new candidate: the sign-in stored no pincode for the search.
+    signIn();
+    bed.server.answerWith((request) =>
+      request.method === 'PUT'
+        ? jsonAnswer(200, candidateAnswer({ pincode: '560066' }))
+        : jsonAnswer(200, '[]'),
+    );
+    expect(await CandidateUpdateApi.updateCandidateData(profile)).toBeDefined();
+    await GetJobOpenings.getJobOpeningsData(10);
+
+    const search = bed.server.requests[1]?.url ?? '';
+    expect(new URL(search, bed.server.baseUrl).searchParams.get('pincode')).toBe('560066');
   });
 
   it.each([

@@ -80,6 +80,12 @@ function storeUpdatedCandidate(
   );
   void prefs.saveString('candidatePreferredSalary', candidate.expectedSalary);
   void prefs.saveString('candidatePreferredLocationPin', candidate.pincode);
+  // The job search sends "candidatePinCode", otherwise written only by the sign-in: a candidate
+  // who has just saved a first profile would else be searched at pincode 0.
+  const pincode = /^\d+$/.test(candidate.pincode) ? Number(candidate.pincode) : undefined;
+  if (pincode !== undefined && Number.isSafeInteger(pincode)) {
+    void prefs.saveInt('candidatePinCode', pincode);
+  }
 }
 
 async function readUpdatedCandidate(
