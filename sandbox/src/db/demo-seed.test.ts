@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { haversineKm } from '../geo.ts';
 import { cities } from './cities.ts';
-import { demoOpenings, demoSeed } from './demo-seed.ts';
+import { memoryDatabase, openDatabase } from './database.ts';
+import { demoOpenings, demoSeed, knownCandidateMobile } from './demo-seed.ts';
+import { searchPositions } from './positions.ts';
 
 describe('demo seed', () => {
   const seed = demoSeed();
@@ -59,4 +61,30 @@ describe('demo seed', () => {
       expect(jobTypeIds.has(opening.jobTypeId)).toBe(true);
     }
   });
+
+  // The app always asks for one page of 10; widening the search must show more than 10 km did.
+  // The app searches at the service login's pincode until the profile is saved, so both count.
+  it.each([
+    ['the service login', 560001],
+    ['the profile', 560066],
+  ])(
+    'gives the known candidate less than a page within 10 km of %s pincode, more within 30 km',
+    (_case, pincode) => {
+      const db = openDatabase(memoryDatabase, seed);
+      const known = seed.candidates.find((candidate) => candidate.mobile === knownCandidateMobile);
+      const found = (distanceKm: number) =>
+        searchPositions(db, {
+          positionType: 'Project',
+          salary: known?.expectedSalary ?? 0,
+          candidateId: known?.id ?? 0,
+          distanceKm,
+          records: 10,
+          pincode,
+        }).length;
+      expect(found(5)).toBeGreaterThan(0);
+      expect(found(10)).toBeLessThan(10);
+      expect(found(30)).toBeGreaterThan(found(10));
+      db.close();
+    },
+  );
 });

@@ -104,7 +104,8 @@ const demoCandidates: CandidateSeed[] = [
     sex: 1,
     source: 'App',
     currentCityId: 1,
-    expectedSalary: 18000,
+    // High enough that 10 km finds less than a page of openings and 30 km finds more.
+    expectedSalary: 25000,
     pincode: 560066,
     industryIds: [1, 2],
     jobTypeIds: [1, 11, 5],
