@@ -23,7 +23,7 @@ function readApplications(outcome: BackendOutcome): AppliedJobsModel[] | undefin
     if (answer.body === '' || answer.status !== 200) return undefined;
     return readRecordList(parseBody(answer.body), AppliedJobsModel);
   } catch (error) {
-    // Logged under the openings query's label, which this call has always shared.
+    // Failures of this list are logged under the openings query's label.
     if (!isFormatFailure(error)) debugLog('getJobopeningsApi error:  ', describeError(error));
     return undefined;
   }
