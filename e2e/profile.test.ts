@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  choose,
   freshNumber,
   pressLogIn,
   requestCode,
@@ -9,21 +10,6 @@ import {
   toast,
   typeCode,
 } from './support.ts';
-
-async function choose(page: Page, dropdown: string, labels: string[]) {
-  await page.locator(`ion-input.${dropdown} input`).click();
-  const dialog = openDialog(page);
-  await expect(dialog.locator('.dialog-title')).toBeVisible();
-  for (const label of labels) {
-    await dialog.locator('ion-checkbox.dialog-row', { hasText: label }).click();
-  }
-  await dialog.locator('ion-button', { hasText: 'OK' }).click();
-  await expect(openDialog(page)).toHaveCount(0);
-}
-
-// Each dropdown has its own dialog; only the open one is visible.
-const openDialog = (page: Page) =>
-  page.locator('ion-modal.b2b-dropdown-dialog').filter({ visible: true });
 
 const field = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"] input`);
 

@@ -166,18 +166,21 @@ test('a re-sent code replaces the first: the old one is refused, the new one acc
   await expect(screen(page, 'LoginPinScreen')).toBeVisible();
   expect(await sentCode(request, demoNumber)).toBe(demoCode);
 
-  await page.clock.runFor(31_000);
-  await page.locator('ion-button.pin-retry').click();
-  await expect(toast(page, 'OTP sent')).toBeVisible();
-  await expect(page.getByText('Request OTP in: 30 secs')).toBeVisible();
-  // A demo number that asks again gets a drawn code, not the fixed one.
-  const resent = await sentCode(request, demoNumber);
-
-  if (resent !== demoCode) {
-    await typeCode(page, demoCode);
-    await pressLogIn(page);
-    await expect(toast(page, 'Wrong OTP')).toBeVisible();
+  // A demo number that asks again gets a drawn code, not the fixed one; a drawn code equals
+  // the fixed one once in 6,561 draws, so a collision asks once more.
+  let resent = demoCode;
+  for (let attempt = 1; attempt <= 2 && resent === demoCode; attempt++) {
+    await page.clock.runFor(31_000);
+    await page.locator('ion-button.pin-retry').click();
+    await expect(toast(page, 'OTP sent').last()).toBeVisible();
+    await expect(page.getByText('Request OTP in: 30 secs')).toBeVisible();
+    resent = await sentCode(request, demoNumber);
   }
+  expect(resent).not.toBe(demoCode);
+
+  await typeCode(page, demoCode);
+  await pressLogIn(page);
+  await expect(toast(page, 'Wrong OTP')).toBeVisible();
   await typeCode(page, resent);
   await pressLogIn(page);
   await expect(

@@ -68,3 +68,19 @@ export async function sentCode(request: APIRequestContext, mobileNumber: string)
 export function toast(page: Page, text: string) {
   return page.locator('ion-toast').filter({ hasText: text });
 }
+
+// Each dropdown has its own dialog; only the open one is visible.
+export const openDialog = (page: Page) =>
+  page.locator('ion-modal.b2b-dropdown-dialog').filter({ visible: true });
+
+/** Ticks the labels in a dropdown's dialog and confirms with OK. */
+export async function choose(page: Page, dropdown: string, labels: string[]): Promise<void> {
+  await page.locator(`ion-input.${dropdown} input`).click();
+  const dialog = openDialog(page);
+  await expect(dialog.locator('.dialog-title')).toBeVisible();
+  for (const label of labels) {
+    await dialog.locator('ion-checkbox.dialog-row', { hasText: label }).click();
+  }
+  await dialog.locator('ion-button', { hasText: 'OK' }).click();
+  await expect(openDialog(page)).toHaveCount(0);
+}

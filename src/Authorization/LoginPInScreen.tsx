@@ -31,6 +31,18 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
   const [code, setCode] = useState('');
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const secondsRef = useRef(countdownSeconds);
+  const cells = useRef<HTMLIonInputOtpElement>(null);
+  // Taps on log-in while one is being handled are ignored.
+  const loggingIn = useRef(false);
+
+  const focusFirstCell = () => {
+    const element = cells.current;
+    if (!element) return;
+    void customElements
+      .whenDefined('ion-input-otp')
+      .then(() => element.setFocus(0))
+      .catch(() => undefined);
+  };
 
   const startTimer = () => {
     clearInterval(timer.current);
@@ -48,6 +60,7 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
 
   useEffect(() => {
     startTimer();
+    focusFirstCell();
     return () => clearInterval(timer.current);
   }, []);
 
@@ -92,21 +105,25 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
     }
     setLoading(false);
     ToastUtil.createBottomToastError(localizations.translate('invalid_pin'));
+    // A refused code is emptied, so that typing again starts a new code in the first cell.
+    setCode('');
+    focusFirstCell();
     return false;
   };
 
-  const createNewUser = async (number: string) => {
+  /** True once it has opened the next screen. */
+  const createNewUser = async (number: string): Promise<boolean> => {
     debugLog('CREATE NEW USER NUMBER = ', number);
     if (!(await InternetConnectionUtil.checkInternetConnection())) {
       UtilityMethods.noInternet();
-      return;
+      return false;
     }
     const created = await CandidatePostApis.addNewCandidate(number);
     if (!created) {
       ToastUtil.createBottomToastError(localizations.translate('api_fail'));
-      return;
+      return false;
     }
-    if (created.candidateId === 0) return;
+    if (created.candidateId === 0) return false;
     setCode('');
     await NavigationService.replaceAll(
       Screens.candidateDetails({
@@ -116,18 +133,19 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
         distance: 10,
       }),
     );
+    return true;
   };
 
-  const onSave = async (number: string) => {
+  /** True once it has opened the next screen. */
+  const onSave = async (number: string): Promise<boolean> => {
     if (!(await InternetConnectionUtil.checkInternetConnection())) {
       UtilityMethods.noInternet();
-      return;
+      return false;
     }
     const candidate = await CandidateGetApis.getCandidateInfoDetails();
     if (!candidate) {
       debugLog('WILL ADD THE USER <=======');
-      await createNewUser(number);
-      return;
+      return createNewUser(number);
     }
     if (isCompleteProfile(candidate)) {
       debugLog('existing user');
@@ -140,7 +158,7 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
           jobOpenings: [],
         }),
       );
-      return;
+      return true;
     }
     await NavigationService.replaceAll(
       Screens.candidateDetails({
@@ -150,14 +168,26 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
         distance: 10,
       }),
     );
+    return true;
   };
 
   const logIn = async () => {
-    setLoading(true);
-    if (!validateFormManually()) return;
-    debugLog('validated');
-    expectedOtp.current = '';
-    await onSave(mobileNumber);
+    if (loggingIn.current) return;
+    loggingIn.current = true;
+    try {
+      setLoading(true);
+      if (!validateFormManually()) return;
+      debugLog('validated');
+      const verified = expectedOtp.current;
+      expectedOtp.current = '';
+      if (await onSave(mobileNumber)) return;
+      // Nothing opened (no connection, a failed call): the same code may be tried again,
+      // unless a new one was requested meanwhile.
+      if (expectedOtp.current === '') expectedOtp.current = verified;
+      setLoading(false);
+    } finally {
+      loggingIn.current = false;
+    }
   };
 
   return (
@@ -184,6 +214,7 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
             onContextMenu={(event) => event.preventDefault()}
           >
             <IonInputOtp
+              ref={cells}
               length={4}
               type="number"
               inputmode="numeric"

@@ -49,6 +49,8 @@ export default function LoginScreen() {
   const otpRef = useRef('');
   const fieldRef = useRef<FormFieldHandle>(null);
   const mounted = useRef(true);
+  // A second tap while a code is on its way would send a second SMS with another code.
+  const requesting = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -67,6 +69,7 @@ export default function LoginScreen() {
   const getToken = async () => {
     showHideLoader(true);
     if (!(await InternetConnectionUtil.checkInternetConnection())) {
+      showHideLoader(false);
       UtilityMethods.noInternet();
       return;
     }
@@ -84,6 +87,9 @@ export default function LoginScreen() {
       );
     } else if (result?.statusCode === 401) {
       ToastUtil.createBottomToastError(localizations.translate('invalid_cred'));
+    } else {
+      // No token could be had (time-out, server error, unreadable answer): say so.
+      showErrorSnackBar(serverProblemText);
     }
   };
 
@@ -103,10 +109,14 @@ export default function LoginScreen() {
   };
 
   const requestOtp = () => {
+    if (requesting.current) return;
     if (!fieldRef.current?.validate()) return;
+    requesting.current = true;
     mobileNumberRef.current = fieldTextRef.current;
     void new SharedPref().saveString('mobileNumber', fieldTextRef.current);
-    void getOtp();
+    void getOtp().finally(() => {
+      requesting.current = false;
+    });
   };
 
   const changeLocale = async (languageCode: string) => {
@@ -156,7 +166,7 @@ export default function LoginScreen() {
             inputmode="tel"
             autocomplete="tel-national"
             enterkeyhint="done"
-            maxlength={10}
+            // No maxlength: it would cut a pasted "98765 43210" before the blank is removed.
             disabled={loading}
             cursorColor="#FFFFFF"
             value={fieldText}

@@ -81,6 +81,10 @@ describe('input filters', () => {
     ['1 2 3', '123'],
     ['12 34 56', '12345'],
     ['12.34', '12.34'],
+    ['1a2b3', '123'],
+    ['₹ 15000', '15000'],
+    ['-1,500', '1500'],
+    ['１２３', ''],
   ])('salary %j becomes %j', (typed, kept) => {
     expect(salaryInputFilter(typed)).toBe(kept);
   });
@@ -89,6 +93,8 @@ describe('input filters', () => {
     ['5600011', '560001'],
     ['560 001', '560001'],
     ['\t5 6', '56'],
+    ['56oo66', '5666'],
+    ['PIN: 560001', '560001'],
   ])('pincode %j becomes %j', (typed, kept) => {
     expect(pincodeInputFilter(typed)).toBe(kept);
   });

@@ -87,14 +87,19 @@ export function nameInputFilter(text: string, previous = ''): string {
   return limitLength(text.replaceAll('  ', ''), previous, 50);
 }
 
-/** Blanks removed, at most five characters. */
-export function salaryInputFilter(text: string, previous = ''): string {
-  return limitLength(text.replace(/\s/g, ''), previous, 5);
+/** What the number keyboard can type: digits and the full stop. */
+function numberKeys(text: string): string {
+  return text.replace(/[^0-9.]/g, '');
 }
 
-/** Blanks removed, at most six characters. */
+/** Only digits and full stops, typed or pasted; at most five characters. */
+export function salaryInputFilter(text: string, previous = ''): string {
+  return limitLength(numberKeys(text), previous, 5);
+}
+
+/** Only digits and full stops, typed or pasted; at most six characters. */
 export function pincodeInputFilter(text: string, previous = ''): string {
-  return limitLength(text.replace(/\s/g, ''), previous, 6);
+  return limitLength(numberKeys(text), previous, 6);
 }
 
 /** The text before its first full stop; all of it when it has none. */

@@ -75,6 +75,7 @@ export function useCandidateDetailsScreenState(args: ProfileArguments) {
   const localizations = useAppLocalizations();
   const [loaded, setLoaded] = useState<LoadedProfile | undefined>(undefined);
   const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
   const [nameText, setNameText] = useState('');
   const [salaryText, setSalaryText] = useState('');
   const [pincodeText, setPincodeText] = useState('');
@@ -193,7 +194,18 @@ export function useCandidateDetailsScreenState(args: ProfileArguments) {
   });
 
   const save = async (profile: LoadedProfile) => {
+    // A second tap while the update is on its way would send it twice and open two homes.
+    if (savingNow.current) return;
     if (!validateFields(formFields())) return;
+    savingNow.current = true;
+    try {
+      await saveValidated(profile);
+    } finally {
+      savingNow.current = false;
+    }
+  };
+
+  const saveValidated = async (profile: LoadedProfile) => {
     setSaving(true);
     debugLog('candidate name length is : ', nameText.length);
     const preferredIndustries = chosenIds(profile.preferredIndustryEntries, spareIndustrySelection);
