@@ -367,7 +367,9 @@ describe('B2BDropDown search', () => {
     await expect.poll(shownLabels).toEqual(['Retail']);
     await searchBox().fill('lib');
     await tapOutside();
-    expect(vi.getTimerCount()).toBe(0);
+    // React runs an unmounted component's effect clean-ups after it has removed its content,
+    // so wait for the clean-up; expect.poll runs on real timers and never fires the fake one.
+    await expect.poll(() => vi.getTimerCount()).toBe(0);
     vi.useRealTimers();
     await open();
     await expect.element(searchBox()).toHaveValue('');
