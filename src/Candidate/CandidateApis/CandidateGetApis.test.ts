@@ -122,6 +122,21 @@ describe('look-up by mobile number: what is stored', () => {
     expect(await CandidateGetApis.getCandidateInfoDetails()).toBeDefined();
     expect(await stored(key)).toEqual([expect.objectContaining({ industryName: 'Earlier' })]);
   });
+
+  // The sign-in stored the service account's pincode; the search must be made near the
+  // candidate's own.
+  it.each<[string, JsonInput, number]>([
+    ['an integer pincode', jsonInteger(560066), 560066],
+    ['a pincode sent as text', '411001', 411001],
+    ['no pincode', null, 560001],
+    ['pincode 0', jsonInteger(0), 560001],
+  ])('stores the search pincode from %s', async (_case, pincode, expected) => {
+    signIn();
+    void new SharedPref().saveInt('candidatePinCode', 560001);
+    bed.server.answerWith(jsonAnswer(200, candidateAnswer({ pincode })));
+    expect(await CandidateGetApis.getCandidateInfoDetails()).toBeDefined();
+    expect(await new SharedPref().readInt('candidatePinCode')).toBe(expected);
+  });
 });
 
 describe('look-up by mobile number: no record', () => {

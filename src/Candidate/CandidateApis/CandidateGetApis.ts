@@ -12,6 +12,7 @@ import {
   urlForLog,
 } from '../../CommonApis/backendAccess.ts';
 import { readStoredToken } from '../../CommonApis/CommonAPIs.ts';
+import { storeSearchPincode } from './searchPincode.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
 import {
@@ -39,6 +40,7 @@ function storeCandidate(prefs: SharedPref, candidate: CandidateDetailsModel): vo
   );
   void prefs.saveString('candidatePreferredSalary', candidate.expectedSalary);
   void prefs.saveString('candidatePreferredLocationPin', candidate.pincode);
+  storeSearchPincode(prefs, candidate.pincode);
   void prefs.saveString('sex', candidate.sex ?? '');
   void prefs.saveString('dateOfBirth', candidate.dateOfBirth === null ? '' : candidate.dateOfBirth);
   if (candidate.candidateSource === undefined) throw new MissingValueError('candidateSource');

@@ -12,6 +12,7 @@ import {
   urlForLog,
 } from '../../CommonApis/backendAccess.ts';
 import { CommonAPIs } from '../../CommonApis/CommonAPIs.ts';
+import { storeSearchPincode } from './searchPincode.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
 import { jsonInteger, stringifyJson, type JsonObject } from '../../Utilities/json.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
@@ -80,12 +81,7 @@ function storeUpdatedCandidate(
   );
   void prefs.saveString('candidatePreferredSalary', candidate.expectedSalary);
   void prefs.saveString('candidatePreferredLocationPin', candidate.pincode);
-  // The job search sends "candidatePinCode", otherwise written only by the sign-in: a candidate
-  // who has just saved a first profile would else be searched at pincode 0.
-  const pincode = /^\d+$/.test(candidate.pincode) ? Number(candidate.pincode) : undefined;
-  if (pincode !== undefined && Number.isSafeInteger(pincode)) {
-    void prefs.saveInt('candidatePinCode', pincode);
-  }
+  storeSearchPincode(prefs, candidate.pincode);
 }
 
 async function readUpdatedCandidate(
