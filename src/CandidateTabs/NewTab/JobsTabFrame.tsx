@@ -1,0 +1,87 @@
+import { IonContent, IonFooter, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { checkmarkDone, close, search } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
+import './jobsTab.css';
+
+/** The parts both jobs tabs are made of: loader, bottom bar and the search sheet around the filters. */
+
+export function TabLoader() {
+  return (
+    <div className="jobs-tab-loading" aria-busy="true">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+export function SearchBottomBar({ onSearch }: { onSearch: () => void }) {
+  const localizations = useAppLocalizations();
+  return (
+    <div className="jobs-tab-bottom-bar">
+      <button type="button" className="jobs-tab-bar-action jobs-tab-search" onClick={onSearch}>
+        <IonIcon icon={search} aria-hidden="true" />
+        <span>{localizations.translate('search_caps')}</span>
+      </button>
+    </div>
+  );
+}
+
+export interface SearchSheetProps {
+  isOpen: boolean;
+  /** The sheet has closed, whichever way. */
+  onClosed: () => void;
+  /** The keyword belongs to the tab, so that it outlives the sheet. */
+  keyword: string;
+  onKeyword: (keyword: string) => void;
+  onCancel: () => void;
+  onApply: () => void;
+  /** The filter options. */
+  children: ReactNode;
+}
+
+export function SearchSheet({
+  isOpen,
+  onClosed,
+  keyword,
+  onKeyword,
+  onCancel,
+  onApply,
+  children,
+}: SearchSheetProps) {
+  const localizations = useAppLocalizations();
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClosed}
+      className="jobs-search-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+    >
+      <IonContent>
+        <div className="jobs-search-sheet-body">
+          <div className="jobs-search-sheet-title">SEARCH</div>
+          <IonInput
+            className="jobs-search-keyword"
+            type="text"
+            fill="outline"
+            placeholder="Search by keyword"
+            value={keyword}
+            onIonInput={(event) => onKeyword(event.detail.value ?? '')}
+          />
+          {children}
+        </div>
+      </IonContent>
+      <IonFooter className="jobs-search-sheet-actions">
+        <button type="button" className="jobs-tab-bar-action jobs-search-cancel" onClick={onCancel}>
+          <IonIcon icon={close} aria-hidden="true" />
+          <span>{localizations.translate('cancel_caps')}</span>
+        </button>
+        <button type="button" className="jobs-tab-bar-action jobs-search-apply" onClick={onApply}>
+          <IonIcon icon={checkmarkDone} aria-hidden="true" />
+          <span>{localizations.translate('apply_caps')}</span>
+        </button>
+      </IonFooter>
+    </IonModal>
+  );
+}

@@ -1,0 +1,61 @@
+import { IonButton } from '@ionic/react';
+import type { HomeArguments } from '../../screenArguments.ts';
+import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
+import { CompanyTypeCard } from './CompanyTypeCard.tsx';
+import { CreateSearchSheet } from './CreateSearchSheet.tsx';
+import { SearchBottomBar, SearchSheet, TabLoader } from './JobsTabFrame.tsx';
+import { useNewTabState } from './useNewTabState.ts';
+import './jobsTab.css';
+
+/** The openings near the candidate, one card each, with the search sheet below. */
+export function NewTab(args: HomeArguments) {
+  const localizations = useAppLocalizations();
+  const translate = (key: string) => localizations.translate(key);
+  const state = useNewTabState(args);
+
+  let body;
+  if (state.loading) {
+    body = <TabLoader />;
+  } else if (state.nothingToDraw) {
+    body = (
+      <div className="jobs-tab-empty">
+        <div className="jobs-tab-empty-title">{translate('no_job_openings_locale')}</div>
+        <div className="jobs-tab-empty-text">{translate('job_openings_instruction_locale')}</div>
+        <IonButton className="jobs-tab-update-preferences" onClick={state.updatePreferences}>
+          {translate('update_preferences_locale')}
+        </IonButton>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="jobs-tab-list">
+        {state.shown.map((opening, index) => (
+          // A name chosen twice lists an opening twice: the place is the only key that is unique.
+          <CompanyTypeCard
+            key={index}
+            opening={opening}
+            mobileNumber={args.mobileNumber}
+            distance={state.cardDistance}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div className="jobs-tab" data-tab="NewTab">
+      <div className="jobs-tab-body">{body}</div>
+      <SearchBottomBar onSearch={state.openSheet} />
+      <SearchSheet
+        isOpen={state.sheetOpen}
+        onClosed={state.closeSheet}
+        keyword={state.keyword}
+        onKeyword={state.setKeyword}
+        onCancel={state.closeSheet}
+        onApply={() => void state.apply()}
+      >
+        <CreateSearchSheet records={state.all} />
+      </SearchSheet>
+    </div>
+  );
+}

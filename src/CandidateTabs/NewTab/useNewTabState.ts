@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+import type { JobOpeningsDetailsModel } from '../../JobOpenings/JobOpeningsDetailsModel.ts';
+import { NavigationService } from '../../NavigationService.ts';
+import { lockPortrait } from '../../platform/orientation.ts';
+import type { HomeArguments } from '../../screenArguments.ts';
+import { Screens } from '../../screens.tsx';
+import { debugLog } from '../../Utilities/debugLog.ts';
+import { InternetConnectionUtil } from '../../Utilities/InternetConnectionUtil.ts';
+import { UtilityMethods } from '../../Utilities/UtilityMethods.tsx';
+import { GetJobOpenings } from './GetJobOpenings.ts';
+import { readHandOverChoices, removeHandOverKeys } from './handOverKeys.ts';
+import {
+  drawsCard,
+  filterByNames,
+  newTabRule,
+  searchByKeyword,
+  sortByLowerCaseName,
+  wholeDistance,
+} from './jobListRules.ts';
+
+type Opening = JobOpeningsDetailsModel;
+
+interface Lists {
+  /** What the last query returned; every list operation starts from it. */
+  all: Opening[];
+  shown: Opening[];
+}
+
+const nameOf = (opening: Opening) => opening.jobName ?? '';
+
+export function useNewTabState(args: HomeArguments) {
+  const [loading, setLoading] = useState(false);
+  const [lists, setLists] = useState<Lists>({ all: [], shown: [] });
+  const [keyword, setKeyword] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // None once an APPLY found no distance stored; cards and queries then use 10 km.
+  const [distance, setDistance] = useState<number | undefined>(args.distance);
+  const shownRef = useRef(true);
+  const latestQuery = useRef(0);
+
+  const getNewJobOpenings = async (queryDistance: number | undefined): Promise<void> => {
+    if (!(await InternetConnectionUtil.checkInternetConnection())) {
+      if (shownRef.current) UtilityMethods.noInternet();
+      return;
+    }
+    if (!shownRef.current) return;
+    // A newer query replaces this one: its answer, whenever it comes, is dropped.
+    latestQuery.current += 1;
+    const ticket = latestQuery.current;
+    setLoading(true);
+    void GetJobOpenings.getJobOpeningsData(wholeDistance(queryDistance)).then((result) => {
+      if (!shownRef.current || ticket !== latestQuery.current) return;
+      setLoading(false);
+      if (result) setLists({ all: result, shown: result });
+    });
+  };
+
+  useEffect(() => {
+    shownRef.current = true;
+    void lockPortrait();
+    // The first query is always made at 10 km, whatever distance the tab was opened with.
+    void getNewJobOpenings(10.0);
+    return () => {
+      shownRef.current = false;
+      void lockPortrait();
+    };
+  }, []);
+
+  const apply = async (): Promise<void> => {
+    const typed = keyword;
+    const choices = await readHandOverChoices();
+    setDistance(choices.distance);
+    const rule = newTabRule({ keyword: typed, ...choices });
+    switch (rule) {
+      case 'keyword':
+        setLists(({ all }) => ({ all, shown: searchByKeyword(all, typed, nameOf) }));
+        break;
+      case 'jobTypes':
+        debugLog('FILTER JOBTYPE DATA RUNS');
+        setLists(({ all }) => ({
+          all,
+          shown: filterByNames(
+            all,
+            choices.jobTypes ?? [],
+            (o) => o.positionJobTypes,
+            (soFar) =>
+              debugLog('THIS IS MY FILTER_JOB TYPE_DATA =========>>>>>>>', soFar.map(nameOf)),
+          ),
+        }));
+        break;
+      case 'industries':
+        setLists(({ all }) => ({
+          all,
+          shown: filterByNames(all, choices.industries ?? [], (o) => o.positionIndustries),
+        }));
+        break;
+      case 'sortByName':
+        setLists(({ all }) => {
+          const sorted = sortByLowerCaseName([...all], nameOf);
+          return { all: sorted, shown: sorted };
+        });
+        break;
+      case 'query':
+        void getNewJobOpenings(choices.distance);
+        break;
+      case 'none':
+        debugLog('FILTERED DATA');
+        break;
+    }
+    removeHandOverKeys(['distance', 'jobTypeStringList', 'industryTypeStringList', 'sortBy']);
+    setKeyword('');
+    setSheetOpen(false);
+  };
+
+  const updatePreferences = () => {
+    void NavigationService.replaceAll(
+      Screens.candidateDetails({
+        mobileNumber: args.mobileNumber,
+        candidateId: args.candidateId,
+        showWelcome: false,
+        // The profile treats 0 as it treats no distance: the home tabs then search 10 km.
+        distance: distance ?? 0,
+      }),
+    );
+  };
+
+  return {
+    loading,
+    all: lists.all,
+    shown: lists.shown,
+    /** Entries without a description draw no card; a list of only those is shown as empty. */
+    nothingToDraw: !lists.shown.some(drawsCard),
+    cardDistance: wholeDistance(distance),
+    keyword,
+    setKeyword,
+    sheetOpen,
+    openSheet: () => setSheetOpen(true),
+    closeSheet: () => setSheetOpen(false),
+    apply,
+    updatePreferences,
+  };
+}
