@@ -1,0 +1,147 @@
+import { useEffect, useRef, useState } from 'react';
+import { lockPortrait } from '../../platform/orientation.ts';
+import type { HomeArguments } from '../../screenArguments.ts';
+import { debugLog } from '../../Utilities/debugLog.ts';
+import { textFormOf } from '../../Utilities/fieldReaders.ts';
+import { InternetConnectionUtil } from '../../Utilities/InternetConnectionUtil.ts';
+import { UtilityMethods } from '../../Utilities/UtilityMethods.tsx';
+import { readHandOverChoices, removeHandOverKeys } from '../NewTab/handOverKeys.ts';
+import { filterByNames, searchByKeyword, sortByLowerCaseName } from '../NewTab/jobListRules.ts';
+import { AppliedJobsGetApi } from './AppliedJobsGetApi.ts';
+import type { AppliedJobsModel } from './AppliedJobsModel.ts';
+import { appliedDrawsCard } from './AppliedJobsCard.tsx';
+import { appliedTabRule, keepByStatus, sortByCodeOrder } from './appliedListRules.ts';
+
+type Application = AppliedJobsModel;
+
+interface Lists {
+  /** The last list a query returned; a query that finds nothing leaves it as it was. */
+  all: Application[];
+  shown: Application[];
+}
+
+// The name is expected to be text; anything else is sorted and searched by its text form.
+const nameOf = (application: Application) => textFormOf(application.jobName);
+const names = (list: readonly Application[]) => list.map(nameOf);
+
+export function useAppliedTabState(args: HomeArguments) {
+  const [loading, setLoading] = useState(false);
+  const [lists, setLists] = useState<Lists>({ all: [], shown: [] });
+  const [keyword, setKeyword] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const shownRef = useRef(true);
+  const latestQuery = useRef(0);
+
+  const getAppliedTabData = async (): Promise<void> => {
+    if (!(await InternetConnectionUtil.checkInternetConnection())) {
+      if (shownRef.current) UtilityMethods.noInternet();
+      return;
+    }
+    if (!shownRef.current) return;
+    // A newer query replaces this one: its answer, whenever it comes, is dropped.
+    latestQuery.current += 1;
+    const ticket = latestQuery.current;
+    setLoading(true);
+    void AppliedJobsGetApi.getAppliedJobDetails().then((result) => {
+      if (!shownRef.current || ticket !== latestQuery.current) return;
+      setLoading(false);
+      if (!result) {
+        setLists(({ all }) => ({ all, shown: [] }));
+        return;
+      }
+      sortByCodeOrder(result, nameOf);
+      debugLog('sortedList: ', names(result));
+      setLists({ all: result, shown: result });
+    });
+  };
+
+  useEffect(() => {
+    shownRef.current = true;
+    void lockPortrait();
+    void getAppliedTabData();
+    return () => {
+      shownRef.current = false;
+    };
+  }, []);
+
+  const apply = async (): Promise<void> => {
+    debugLog('ON TAP RUNS //////////');
+    const typed = keyword;
+    const choices = await readHandOverChoices();
+    debugLog('THIS IS MY SORT BY VALUE =====>>>>', choices.sortBy);
+    debugLog('THIS IS MY SORT BY STATUS =====>>>>', choices.status);
+    debugLog('THIS IS MY DISTANCE =====>>>>', args.distance);
+    const onMatch = (soFar: readonly Application[]) =>
+      debugLog('THIS IS MY FILTER_JOB TYPE_DATA =========>>>>>>>', names(soFar));
+    switch (appliedTabRule({ keyword: typed, ...choices })) {
+      case 'keyword':
+        debugLog('SEARCH RUNS');
+        setLists(({ all }) => {
+          const found = searchByKeyword(all, typed, nameOf);
+          debugLog('DATA OF SEARCH ===>', names(found));
+          return { all, shown: found };
+        });
+        break;
+      case 'jobTypes':
+        debugLog('FILTER JOBTYPE DATA RUNS');
+        setLists(({ all }) => ({
+          all,
+          shown: filterByNames(all, choices.jobTypes ?? [], (a) => a.positionJobTypes, onMatch),
+        }));
+        break;
+      case 'industries':
+        debugLog('FILTER INDUSTRY TYPE DATA RUNS');
+        setLists(({ all }) => ({
+          all,
+          shown: filterByNames(all, choices.industries ?? [], (a) => a.positionIndustries, onMatch),
+        }));
+        break;
+      case 'status': {
+        const status = choices.status ?? 3;
+        debugLog('SORT BY STATUS RUNS VALUE ===>>>', status);
+        setLists(({ all }) => {
+          const kept = keepByStatus(all, status, (a) => a.currentStatus);
+          debugLog('DATA OF SEARCH STATUS===>', names(kept));
+          return { all, shown: kept };
+        });
+        break;
+      }
+      case 'sortByName':
+        debugLog('SORT BY NAME RUNS');
+        setLists(({ all }) => {
+          const sorted = sortByLowerCaseName([...all], nameOf);
+          return { all: sorted, shown: sorted };
+        });
+        break;
+      case 'reload':
+        void getAppliedTabData();
+        break;
+      case 'none':
+        debugLog('FILTERED DATA');
+        break;
+    }
+    removeHandOverKeys([
+      'distance',
+      'jobTypeStringList',
+      'industryTypeStringList',
+      'sortBy',
+      'status',
+    ]);
+    setKeyword('');
+    setSheetOpen(false);
+  };
+
+  return {
+    loading,
+    all: lists.all,
+    shown: lists.shown,
+    /** Entries that draw no card would leave a blank page; such a list is shown as empty. */
+    nothingToDraw: !lists.shown.some(appliedDrawsCard),
+    keyword,
+    setKeyword,
+    sheetOpen,
+    openSheet: () => setSheetOpen(true),
+    closeSheet: () => setSheetOpen(false),
+    apply,
+  };
+}
