@@ -407,6 +407,22 @@ describe('Apply on a card', () => {
     ]);
   });
 
+  it('without a connection shows the no-internet dialog and sends nothing', async () => {
+    const candidate = await signedInCandidate();
+    vi.spyOn(GetJobOpenings, 'getJobOpeningsData').mockResolvedValue([opening(3, 'Cook')]);
+    await openTab(candidate);
+    await expect.poll(() => inTab('.job-card').length).toBe(1);
+    installServices({ connectivity: { check: async () => 'none' } });
+    const apply = vi.spyOn(ApplyForJobOpenings, 'applyForJob');
+    await userEvent.click(applyButton());
+    const dialog = () => document.querySelector('ion-modal.no-internet-dialog.show-modal');
+    await expect.poll(dialog).toBeTruthy();
+    expect(apply).not.toHaveBeenCalled();
+    await expect.poll(() => applyButton().querySelector('ion-spinner')).toBeNull();
+    (dialog()?.shadowRoot?.querySelector('ion-backdrop') as HTMLElement | null)?.click();
+    await expect.poll(dialog).toBeNull();
+  });
+
   it.each([
     ['an opening the backend does not know', opening(999_999, 'Gone'), 1],
     [
