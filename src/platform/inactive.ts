@@ -2,7 +2,7 @@ import { debugLog } from '../Utilities/debugLog.ts';
 import type { LocalNotifications } from './localNotifications.ts';
 import type { PushMessaging } from './pushMessaging.ts';
 
-/** Stand-ins used until push messages and local notifications are wired in. */
+/** Stand-ins until the entry module installs the real services (and for tests that use none). */
 export const inactivePushMessaging: PushMessaging = {
   async initialise() {
     debugLog('push messaging: not connected yet, messages are not received');
@@ -25,6 +25,10 @@ export const inactivePushMessaging: PushMessaging = {
 export const inactiveLocalNotifications: LocalNotifications = {
   async initialise() {
     debugLog('local notifications: not connected yet, nothing will be shown');
+  },
+  async requestPermission() {
+    debugLog('local notifications: not connected yet, no permission asked');
+    return false;
   },
   async show() {
     debugLog('local notifications: not connected yet, notification not shown');
