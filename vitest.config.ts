@@ -57,15 +57,21 @@ export default mergeConfig(
               '@capacitor/app',
               '@capacitor/screen-orientation',
               '@capacitor/local-notifications',
+              '@capacitor-community/sqlite',
+              'jeep-sqlite/dist/components/jeep-sqlite.js',
               '@aparajita/capacitor-secure-storage',
               'lossless-json',
               'date-fns',
               'vitest-browser-react',
+              'vitest-browser-react/pure',
             ],
           },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.tsx'],
+            // The files share one sandbox, whose fault switches act on every caller: one file
+            // at a time, so that no test meets another's fault.
+            fileParallelism: false,
             setupFiles: ['src/testing/browserSetup.ts'],
             globalSetup: ['src/testing/browserGlobalSetup.ts'],
             browser: {

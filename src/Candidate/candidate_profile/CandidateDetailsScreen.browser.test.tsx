@@ -620,7 +620,11 @@ describe('leaving the screen', () => {
     await expect.poll(() => NavigationService.nav().getLength()).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 300));
     const after = (await requestLog()).filter((r) => r.id > before);
-    expect(after.filter((r) => !r.url.startsWith('/dev'))).toEqual([]);
+    // The home tabs search for openings as they open; the profile itself calls nothing.
+    const profileCalls = after.filter(
+      (r) => r.url.startsWith('/candidate-services') || r.url.startsWith('/corporate-recruitment'),
+    );
+    expect(profileCalls).toEqual([]);
     expect(flags.beforeHome()).toEqual([]);
   });
 
