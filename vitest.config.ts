@@ -64,6 +64,7 @@ export default mergeConfig(
               'date-fns',
               'vitest-browser-react',
               'vitest-browser-react/pure',
+              'vitest-browser-react/pure',
             ],
           },
           test: {

@@ -1,11 +1,35 @@
-import { IonButton } from '@ionic/react';
-import { useEffect } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { notifications, person } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState } from 'react';
 import { NavigationService } from '../../NavigationService.ts';
-import { Placeholder } from '../../Placeholder.tsx';
-import type { HomeArguments } from '../../screenArguments.ts';
+import type { HomeArguments, ProfileArguments } from '../../screenArguments.ts';
 import { Screens } from '../../screens.tsx';
 import { debugLog } from '../../Utilities/debugLog.ts';
+import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
+import { MyBadge } from '../../Utilities/MyBadge.tsx';
+import { NativePrefs } from '../../Utilities/NativePrefs.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
+import { AppliedTab } from '../AppliedTab/AppliedTab.tsx';
+import { NewTab } from '../NewTab/NewTab.tsx';
+import './ManageCandidateTabs.css';
+
+type TabName = 'new' | 'applied';
+
+/** Above the app's own "go back a screen", below the overlays that close first. */
+const homeBackPriority = 10;
 
 /** Opening home marks the session as signed in with a complete profile. */
 async function setCandidateLoginStatus(): Promise<void> {
@@ -15,29 +39,150 @@ async function setCandidateLoginStatus(): Promise<void> {
   debugLog('status from managecandidate tabs: ', await prefs.readInt('isLoggedIn'));
 }
 
-// The tabs are still to come; the session flags and the profile button already work.
+/** A badge "1" after a restart stands for any number of unseen messages. */
+async function unseenMessageStored(): Promise<boolean> {
+  try {
+    return (await NativePrefs.getBool('checkMsg')) === true;
+  } catch {
+    // A value of another type than the flag is no unseen message.
+    return false;
+  }
+}
+
+/**
+ * The rest of the bell's tap, once the notification store and the notifications screen
+ * exist: empty the unread markers and wait for it, `clearBadge()`, then push the
+ * notifications screen with the mobile number and the candidate id. Until then it only
+ * clears the badge.
+ */
+async function emptyUnreadMarkersAndOpenNotifications(
+  _opener: Pick<HomeArguments, 'mobileNumber' | 'candidateId'>,
+  clearBadge: () => void,
+): Promise<void> {
+  clearBadge();
+}
+
+// Several home screens can exist at once: their tab pages are found by these ids document-wide.
+const pageId = (reactId: string, tab: TabName) =>
+  `home-${reactId.replace(/[^A-Za-z0-9_-]/g, '')}-${tab}`;
+
+/** The home screen: the new and applied jobs tabs under an app bar with the bell and the profile. */
 export default function ManageCandidateTabs(args: HomeArguments) {
+  const { mobileNumber, candidateId, distance } = args;
+  const localizations = useAppLocalizations();
+  const translate = (key: string) => localizations.translate(key);
+  const [unseen, setUnseen] = useState(false);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [tab, setTab] = useState<TabName>('new');
+  const page = useRef<HTMLDivElement>(null);
+  const reactId = useId();
+
   useEffect(() => {
+    let shown = true;
+    void unseenMessageStored().then((stored) => {
+      if (!shown || !stored) return;
+      setUnseen(true);
+      setUnreadCount(1);
+    });
     void setCandidateLoginStatus();
+    return () => {
+      shown = false;
+    };
   }, []);
+
+  const profileArguments: ProfileArguments = {
+    mobileNumber,
+    candidateId,
+    showWelcome: false,
+    distance,
+  };
 
   const openProfile = () => {
     debugLog('profile checked');
-    void NavigationService.push(
-      Screens.candidateDetails({
-        mobileNumber: args.mobileNumber,
-        candidateId: args.candidateId,
-        showWelcome: false,
-        distance: args.distance,
-      }),
+    void NavigationService.push(Screens.candidateDetails(profileArguments));
+  };
+
+  const onBell = () => {
+    void NativePrefs.remove('checkMsg');
+    setUnreadCount(0);
+    void emptyUnreadMarkersAndOpenNotifications({ mobileNumber, candidateId }, () =>
+      setUnseen(false),
     );
   };
 
+  // Back never leaves the app from home, nor returns to an earlier screen: the profile
+  // becomes the only screen. Screens pushed over home handle back as usual.
+  useEffect(() => {
+    type Register = (priority: number, handler: (next: () => void) => void) => void;
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register: Register }>).detail.register(homeBackPriority, (next) => {
+        // The navigator hides the screens under the top one (on a wrapper of the page).
+        const element = page.current;
+        if (element === null || element.closest('.ion-page-hidden') !== null) {
+          next();
+          return;
+        }
+        debugLog('WillPopScope=======>>>>>');
+        void NavigationService.replaceAll(
+          Screens.candidateDetails({ mobileNumber, candidateId, showWelcome: false, distance }),
+        );
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [mobileNumber, candidateId, distance]);
+
+  const bell = (
+    <IonButton className="home-bell" aria-label="Notifications" onClick={onBell}>
+      <IonIcon slot="icon-only" icon={notifications} />
+    </IonButton>
+  );
+
   return (
-    <Placeholder name="ManageCandidateTabs" args={{ ...args }}>
-      <IonButton className="home-profile-button" onClick={openProfile}>
-        Profile
-      </IonButton>
-    </Placeholder>
+    <IonPage ref={page} data-screen="ManageCandidateTabs">
+      <IonHeader className="home-app-bar">
+        <IonToolbar className="home-toolbar">
+          <IonTitle className="home-title">{translate('job_openings_locale')}</IonTitle>
+          <IonButtons slot="end">
+            {unseen ? <MyBadge iconButton={bell} label={String(unreadCount)} /> : bell}
+            <IonButton className="home-profile-button" aria-label="Profile" onClick={openProfile}>
+              <IonIcon slot="icon-only" icon={person} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar className="home-tab-bar">
+          <IonSegment
+            className="home-tabs"
+            value={tab}
+            onIonChange={(event) => {
+              const value = event.detail.value;
+              if (value === 'new' || value === 'applied') setTab(value);
+            }}
+          >
+            <IonSegmentButton value="new" contentId={pageId(reactId, 'new')}>
+              <IonLabel>{translate('new_caps_locale')}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="applied" contentId={pageId(reactId, 'applied')}>
+              <IonLabel>{translate('applied_caps_locale')}</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <div className="home-pages">
+        <IonSegmentView className="home-segment-view">
+          {/* Only the page in view exists: coming back to a tab starts it afresh. */}
+          <IonSegmentContent id={pageId(reactId, 'new')} className="home-page">
+            {tab === 'new' && <NewTab {...args} />}
+          </IonSegmentContent>
+          <IonSegmentContent id={pageId(reactId, 'applied')} className="home-page">
+            {tab === 'applied' && <AppliedTab {...args} />}
+          </IonSegmentContent>
+        </IonSegmentView>
+      </div>
+      {/* What the screen was opened with, for the tests that follow the app's navigation. */}
+      <pre data-testid="screen-arguments" hidden>
+        {JSON.stringify(args)}
+      </pre>
+    </IonPage>
   );
 }
