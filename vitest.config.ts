@@ -64,7 +64,6 @@ export default mergeConfig(
               'date-fns',
               'vitest-browser-react',
               'vitest-browser-react/pure',
-              'vitest-browser-react/pure',
             ],
           },
           test: {
