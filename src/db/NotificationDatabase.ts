@@ -1,0 +1,102 @@
+import { PushNotificationModel } from '../Models/PushNotificationModel.ts';
+import { capacitorSqlite, type SqliteDatabase, type SqliteService } from '../platform/sqlite.ts';
+
+const table = 'notificationtable';
+
+// AUTOINCREMENT: ids of deleted rows are never handed out again, so an id always names one
+// notification.
+const createTable =
+  `CREATE TABLE ${table} (` +
+  '_id INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+  'title TEXT NOT NULL, ' +
+  'body TEXT NOT NULL, ' +
+  'date TEXT NOT NULL, ' +
+  'messageStatus BOOLEAN NOT NULL)';
+
+/** The received push notifications, in "notificationtable.db". */
+export class NotificationDatabase {
+  static readonly instance = new NotificationDatabase(capacitorSqlite);
+
+  private _database: Promise<SqliteDatabase> | undefined;
+
+  /** Other services and file names are for tests; the app uses `instance`. */
+  constructor(
+    private readonly sqlite: SqliteService,
+    private readonly fileName = 'notificationtable.db',
+  ) {}
+
+  /** Opened on first use and kept open; every caller gets the same handle. */
+  get database(): Promise<SqliteDatabase> {
+    if (!this._database) {
+      const opening = this._initDB();
+      this._database = opening;
+      // A failed open fails the operation that asked; the next one opens afresh.
+      opening.catch(() => {
+        if (this._database === opening) this._database = undefined;
+      });
+    }
+    return this._database;
+  }
+
+  private _initDB(): Promise<SqliteDatabase> {
+    return this.sqlite.open(this.fileName, { version: 1, create: [createTable] });
+  }
+
+  /** Stores the record; the database picks the id. Completes with the record under that id. */
+  async create(record: PushNotificationModel): Promise<PushNotificationModel> {
+    const db = await this.database;
+    const { _id: _ignored, ...row } = record.toJson();
+    const columns = Object.keys(row) as (keyof typeof row)[];
+    const { lastId } = await db.run(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      columns.map((column) => row[column]),
+    );
+    return record.copy(lastId);
+  }
+
+  /** Every stored notification, oldest first. */
+  async readAllNotes(): Promise<PushNotificationModel[]> {
+    const db = await this.database;
+    const rows = await db.query(`SELECT * FROM ${table} ORDER BY date ASC`);
+    return rows.map((row) => PushNotificationModel.fromJson(row));
+  }
+
+  /** Writes the record over the row of its id; completes with the number of rows changed. */
+  async update(record: PushNotificationModel): Promise<number> {
+    const db = await this.database;
+    const { _id: _ignored, ...row } = record.toJson();
+    const columns = Object.keys(row) as (keyof typeof row)[];
+    const { changes } = await db.run(
+      `UPDATE ${table} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE _id = ?`,
+      [...columns.map((column) => row[column]), record.id ?? null],
+    );
+    return changes;
+  }
+
+  /** Completes with the number of rows deleted. */
+  async delete(id: number): Promise<number> {
+    const db = await this.database;
+    const { changes } = await db.run(`DELETE FROM ${table} WHERE _id = ?`, [id]);
+    return changes;
+  }
+
+  static get database(): Promise<SqliteDatabase> {
+    return NotificationDatabase.instance.database;
+  }
+
+  static create(record: PushNotificationModel): Promise<PushNotificationModel> {
+    return NotificationDatabase.instance.create(record);
+  }
+
+  static readAllNotes(): Promise<PushNotificationModel[]> {
+    return NotificationDatabase.instance.readAllNotes();
+  }
+
+  static update(record: PushNotificationModel): Promise<number> {
+    return NotificationDatabase.instance.update(record);
+  }
+
+  static delete(id: number): Promise<number> {
+    return NotificationDatabase.instance.delete(id);
+  }
+}
