@@ -11,9 +11,17 @@ import './theme/feedback.css';
 import { MyApp } from './MyApp.tsx';
 import { lockPortrait } from './platform/orientation.ts';
 import { cordovaHttpTransport, installedAdvancedHttp } from './platform/cordovaHttp.ts';
-import { appServices, installServices } from './services.ts';
+import {
+  CapacitorLocalNotifications,
+  LocalNotificationService,
+} from './NotificationService/LocalNotificationService.ts';
+import { FirebasePushMessaging } from './platform/firebasePush.ts';
+import { describeError, type PushMessaging } from './platform/pushMessaging.ts';
+import { SandboxPushMessaging } from './platform/sandboxPush.ts';
+import { installServices } from './services.ts';
 import { settings, SettingsError } from './settings.ts';
 import { debugLog } from './Utilities/debugLog.ts';
+import { SharedPref } from './Utilities/SharedPref.ts';
 
 function showStartError(message: string): void {
   debugLog(message);
@@ -24,6 +32,20 @@ function showStartError(message: string): void {
   box.style.cssText = 'padding:24px;white-space:pre-wrap;font:16px/1.5 sans-serif;color:#222';
   box.textContent = message;
   root.replaceChildren(box);
+}
+
+function choosePushClient(localNotifications: CapacitorLocalNotifications): PushMessaging {
+  const { pushClient, firebase, backendBaseUrl } = settings();
+  if (pushClient === 'firebase') return new FirebasePushMessaging(firebase);
+  return new SandboxPushMessaging({
+    streamUrl: new URL('push/stream', backendBaseUrl).href,
+    mobileNumber: async () => {
+      const stored = await new SharedPref().readString('mobileNumber');
+      return typeof stored === 'string' ? stored : '';
+    },
+    notifications: localNotifications,
+    inBackground: () => document.visibilityState === 'hidden',
+  });
 }
 
 async function main(): Promise<void> {
@@ -41,13 +63,20 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   void lockPortrait();
 
-  const services = appServices();
+  const localNotifications = new CapacitorLocalNotifications();
+  const push = choosePushClient(localNotifications);
+  installServices({ push, localNotifications });
   try {
-    await services.push.initialise();
-  } catch {
-    debugLog('from main: push messaging could not be initialised');
+    await push.initialise();
+  } catch (error) {
+    debugLog('from main: push messaging could not be initialised: ', describeError(error));
   }
-  void services.localNotifications.initialise(() => undefined).catch(() => undefined);
+  // The sandbox's tapped notifications are its opened messages; Firebase reports its own.
+  LocalNotificationService.initialize(
+    push instanceof SandboxPushMessaging
+      ? (payload) => push.notificationTapped(payload)
+      : undefined,
+  );
 
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');

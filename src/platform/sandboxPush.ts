@@ -1,0 +1,207 @@
+import { debugLog } from '../Utilities/debugLog.ts';
+import {
+  describeError,
+  MessageListeners,
+  textData,
+  type PushMessage,
+  type PushMessaging,
+} from './pushMessaging.ts';
+
+export interface SandboxPushOptions {
+  /** The sandbox's "push/stream" address. */
+  streamUrl: string;
+  /** The signed-in number ("" when none): the sandbox sends a candidate's pushes to it only. */
+  mobileNumber(): Promise<string>;
+  /** Shows a system notification and asks for permission to; the tap comes to notificationTapped. */
+  notifications: {
+    show(title: string, body: string, payload: string | undefined): Promise<void>;
+    requestPermission(): Promise<boolean>;
+  };
+  /** Whether the app is in the background, where the system, not the app, shows a message. */
+  inBackground(): boolean;
+  /** Waits before a reconnection; tests hold it. */
+  wait?(ms: number): Promise<void>;
+}
+
+const mobilePattern = /^[6-9]\d{9}$/;
+const rememberedTaps = 50;
+
+/** A sandbox event; anything without a notification part is not a message the app handles. */
+function readMessage(text: string): PushMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { notification, data } = value as { notification?: unknown; data?: unknown };
+  if (typeof notification !== 'object' || notification === null) return undefined;
+  const { title, body } = notification as { title?: unknown; body?: unknown };
+  return {
+    notification: {
+      title: typeof title === 'string' ? title : undefined,
+      body: typeof body === 'string' ? body : undefined,
+    },
+    data: textData(data),
+  };
+}
+
+/**
+ * The sandbox backend's push service: one server-sent-events stream, read with fetch so that
+ * it runs alike in a browser, on a device and in Node. When the stream ends or fails it comes
+ * back after the server's retry time with Last-Event-ID, and the sandbox replays what was
+ * missed. The stream names the number stored at the time it opens; a listener that subscribes
+ * under another stored number (after a sign-in) makes it reopen with that one.
+ *
+ * It plays the part of the phone's push service too: a message that arrives while the app is
+ * in the background is not handed to the app but shown as a system notification, and tapping
+ * that notification makes it an opened message. A tap on a notification the app showed for a
+ * foreground message is no opened message. The initial message is such a tapped message when
+ * nobody listened for opened messages yet; a restarted process knows none.
+ */
+export class SandboxPushMessaging implements PushMessaging {
+  private readonly foreground = new MessageListeners();
+  private readonly opened = new MessageListeners();
+  private readonly shownInBackground = new Map<string, PushMessage>();
+  private initial: PushMessage | undefined;
+  private lastEventId: string | undefined;
+  private retryMs = 3000;
+  private streamNumber: string | undefined;
+  private connection: AbortController | undefined;
+  private closed = false;
+  private running: Promise<void> | undefined;
+  private wake: (() => void) | undefined;
+
+  constructor(private readonly options: SandboxPushOptions) {}
+
+  async initialise(): Promise<void> {
+    // Not waited for: an unreachable sandbox must not hold the first screen.
+    this.running ??= this.run();
+  }
+
+  requestPermission(): Promise<boolean> {
+    return this.options.notifications.requestPermission().catch(() => false);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | undefined> {
+    const message = this.initial;
+    this.initial = undefined;
+    return message;
+  }
+
+  onForegroundMessage(listener: (message: PushMessage) => void) {
+    void this.followNumber();
+    return this.foreground.add(listener);
+  }
+
+  onMessageOpened(listener: (message: PushMessage) => void) {
+    void this.followNumber();
+    return this.opened.add(listener);
+  }
+
+  /** The local-notification tap callback, with the tapped notification's payload. */
+  notificationTapped(payload: string | undefined): void {
+    const message = payload === undefined ? undefined : this.shownInBackground.get(payload);
+    if (payload === undefined || message === undefined) return;
+    this.shownInBackground.delete(payload);
+    if (this.opened.size > 0) this.opened.emit(message);
+    else this.initial = message;
+  }
+
+  /** Ends the stream for good. */
+  async close(): Promise<void> {
+    this.closed = true;
+    this.connection?.abort();
+    this.wake?.();
+    await this.running;
+  }
+
+  private async number(): Promise<string> {
+    const stored = await this.options.mobileNumber().catch(() => '');
+    return mobilePattern.test(stored) ? stored : '';
+  }
+
+  private async followNumber(): Promise<void> {
+    const stored = await this.number();
+    if (this.streamNumber !== undefined && stored !== this.streamNumber) this.connection?.abort();
+  }
+
+  private async run(): Promise<void> {
+    const wait =
+      this.options.wait ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
+    while (!this.closed) {
+      const mobile = await this.number();
+      this.streamNumber = mobile;
+      const connection = new AbortController();
+      this.connection = connection;
+      try {
+        await this.readStream(mobile, connection.signal);
+        debugLog('sandbox push: stream ended, reconnecting');
+      } catch (error) {
+        if (!connection.signal.aborted)
+          debugLog('sandbox push: stream failed, reconnecting: ', describeError(error));
+      }
+      if (this.closed) break;
+      // A stream left for another number reopens at once; a lost one after the retry time.
+      if (!connection.signal.aborted)
+        await Promise.race([wait(this.retryMs), new Promise<void>((done) => (this.wake = done))]);
+    }
+  }
+
+  private async readStream(mobile: string, signal: AbortSignal): Promise<void> {
+    const url = new URL(this.options.streamUrl);
+    if (mobile !== '') url.searchParams.set('mobile', mobile);
+    const headers: Record<string, string> = { accept: 'text/event-stream' };
+    if (this.lastEventId !== undefined) headers['Last-Event-ID'] = this.lastEventId;
+    const response = await fetch(url, { headers, signal });
+    if (!response.ok || !response.body) throw new Error(`HTTP ${String(response.status)}`);
+    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+    let buffer = '';
+    let data: string[] = [];
+    let id: string | undefined;
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return;
+      buffer += value;
+      const lines = buffer.split('\n');
+      buffer = lines.pop() ?? '';
+      for (const raw of lines) {
+        const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
+        if (line === '') {
+          if (id !== undefined) this.lastEventId = id;
+          if (data.length > 0) this.deliver(data.join('\n'));
+          data = [];
+          id = undefined;
+          continue;
+        }
+        if (line.startsWith(':')) continue;
+        const colon = line.indexOf(':');
+        const field = colon < 0 ? line : line.slice(0, colon);
+        let fieldValue = colon < 0 ? '' : line.slice(colon + 1);
+        if (fieldValue.startsWith(' ')) fieldValue = fieldValue.slice(1);
+        if (field === 'data') data.push(fieldValue);
+        else if (field === 'id' && !fieldValue.includes('\0')) id = fieldValue;
+        else if (field === 'retry' && /^\d+$/.test(fieldValue)) this.retryMs = Number(fieldValue);
+      }
+    }
+  }
+
+  private deliver(text: string): void {
+    const message = readMessage(text);
+    if (!message) return;
+    if (!this.options.inBackground()) {
+      this.foreground.emit(message);
+      return;
+    }
+    const payload = message.data?._id;
+    if (payload !== undefined) {
+      this.shownInBackground.set(payload, message);
+      const oldest = this.shownInBackground.keys().next();
+      if (this.shownInBackground.size > rememberedTaps && !oldest.done)
+        this.shownInBackground.delete(oldest.value);
+    }
+    const { title = '', body = '' } = message.notification ?? {};
+    void this.options.notifications.show(title, body, payload);
+  }
+}
