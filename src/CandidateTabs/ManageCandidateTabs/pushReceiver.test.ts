@@ -1,0 +1,353 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PushNotificationModel } from '../../Models/PushNotificationModel.ts';
+import {
+  MessageListeners,
+  type PushMessage,
+  type PushMessaging,
+} from '../../platform/pushMessaging.ts';
+import { captureDebugLog } from '../../Utilities/debugLog.ts';
+import { duplicateWindowMs, PushReceiver, type PushReceiverParts } from './pushReceiver.ts';
+
+/** A push client at its interface: the test sends messages down each path. */
+class FakePush implements PushMessaging {
+  readonly foreground = new MessageListeners();
+  readonly opened = new MessageListeners();
+  initial: PushMessage | undefined;
+  initialAsked = 0;
+
+  async initialise(): Promise<void> {}
+  async requestPermission(): Promise<boolean> {
+    return true;
+  }
+  async getInitialMessage(): Promise<PushMessage | undefined> {
+    this.initialAsked += 1;
+    const message = this.initial;
+    this.initial = undefined;
+    return message;
+  }
+  onForegroundMessage(listener: (message: PushMessage) => void) {
+    return this.foreground.add(listener);
+  }
+  onMessageOpened(listener: (message: PushMessage) => void) {
+    return this.opened.add(listener);
+  }
+}
+
+/** The store at its interface; `hold()` keeps the next inserts waiting until released. */
+class FakeStore {
+  readonly rows: PushNotificationModel[] = [];
+  failing = false;
+  private held: (() => void)[] | undefined;
+  private nextId = 1;
+
+  hold(): () => void {
+    this.held = [];
+    return () => {
+      const waiting = this.held ?? [];
+      this.held = undefined;
+      for (const release of waiting) release();
+    };
+  }
+
+  create = async (record: PushNotificationModel): Promise<PushNotificationModel> => {
+    if (this.held) await new Promise<void>((release) => this.held?.push(release));
+    if (this.failing) throw new Error('disk full');
+    const stored = record.copy(this.nextId++);
+    this.rows.push(stored);
+    return stored;
+  };
+}
+
+const message = (id: string | undefined, title?: string, body?: string): PushMessage => ({
+  notification: { title, body },
+  ...(id === undefined ? {} : { data: { _id: id } }),
+});
+
+let push: FakePush;
+let store: FakeStore;
+let shown: PushMessage[];
+let events: string[];
+let now: number;
+let receiver: PushReceiver;
+let log: ReturnType<typeof captureDebugLog>;
+
+/** Lets every pending step of the handling run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  push = new FakePush();
+  store = new FakeStore();
+  shown = [];
+  events = [];
+  now = new Date(2024, 0, 5, 10, 0, 0).getTime();
+  log = captureDebugLog();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const parts: PushReceiverParts = {
+    push: () => push,
+    create: async (record) => {
+      events.push('store');
+      const stored = await store.create(record);
+      events.push('stored');
+      return stored;
+    },
+    display: async (shownMessage) => {
+      events.push('show');
+      shown.push(shownMessage);
+    },
+    markUnseen: async () => {
+      events.push('checkMsg');
+    },
+    now: () => now,
+  };
+  receiver = new PushReceiver(parts);
+  receiver.badge.subscribe(() => events.push(`badge ${String(receiver.badge.get().count)}`));
+});
+
+afterEach(() => {
+  log.stop();
+  vi.restoreAllMocks();
+});
+
+function home(name: string) {
+  return {
+    openNotifications: () => events.push(`open from ${name}`),
+  };
+}
+
+describe('the three paths', () => {
+  it.each([
+    ['foreground', (m: PushMessage) => push.foreground.emit(m), []],
+    ['opened', (m: PushMessage) => push.opened.emit(m), ['open from home']],
+  ] as const)(
+    'a %s message: checkMsg, stored and waited for, shown, counted',
+    async (path, send, navigation) => {
+      receiver.attach(home('home'));
+      send(message('m1', 'Interview', 'Tomorrow at 10'));
+      await settle();
+
+      expect(events).toEqual(['checkMsg', 'store', 'stored', 'show', 'badge 1', ...navigation]);
+      expect(store.rows).toEqual([
+        new PushNotificationModel({
+          id: 1,
+          title: 'Interview',
+          body: 'Tomorrow at 10',
+          date: new Date(now),
+          messageStatus: false,
+        }),
+      ]);
+      expect(shown).toEqual([message('m1', 'Interview', 'Tomorrow at 10')]);
+      expect(receiver.badge.get()).toEqual({ unseen: true, count: 1 });
+      expect(log.lines[0]).toBe(`push receiver: ${path} message`);
+    },
+  );
+
+  it('the message that launched the app: handled and the notifications screen opened', async () => {
+    push.initial = message('m1', 'Selected', 'You are shortlisted');
+    receiver.attach(home('home'));
+    await settle();
+    expect(events).toEqual(['checkMsg', 'store', 'stored', 'show', 'badge 1', 'open from home']);
+    expect(log.lines[0]).toBe('push receiver: initial message');
+  });
+
+  it('a launch without a message does nothing', async () => {
+    receiver.attach(home('home'));
+    await settle();
+    expect(push.initialAsked).toBe(1);
+    expect(events).toEqual([]);
+  });
+
+  it('shows only after the message is stored', async () => {
+    receiver.attach(home('home'));
+    const release = store.hold();
+    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    await settle();
+    expect(events).toEqual(['checkMsg', 'store']);
+    release();
+    await settle();
+    expect(events).toEqual(['checkMsg', 'store', 'stored', 'show', 'badge 1']);
+  });
+});
+
+describe('messages that are not stored', () => {
+  it.each([
+    ['without a notification part', { data: { _id: 'm1' } }],
+    ['empty', {}],
+  ])('a message %s is ignored', async (_name, ignored: PushMessage) => {
+    receiver.attach(home('home'));
+    push.foreground.emit(ignored);
+    push.opened.emit(ignored);
+    await settle();
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['no body', message('m1', 'Interview', undefined)],
+    ['no title', message('m1', undefined, 'Tomorrow at 10')],
+  ])('a notification with %s sets checkMsg and nothing else', async (_name, partial) => {
+    receiver.attach(home('home'));
+    push.opened.emit(partial);
+    await settle();
+    expect(events).toEqual(['checkMsg']);
+    expect(receiver.badge.get()).toEqual({ unseen: false, count: 0 });
+  });
+
+  it('a failed store shows, counts and opens nothing; checkMsg stays set', async () => {
+    receiver.attach(home('home'));
+    store.failing = true;
+    push.opened.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    await settle();
+    expect(events).toEqual(['checkMsg', 'store']);
+    expect(log.lines).toContain('push receiver: message not stored: disk full');
+  });
+});
+
+describe('duplicate deliveries', () => {
+  it('the same message twice within a minute is stored, shown and counted once', async () => {
+    receiver.attach(home('home'));
+    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    await settle();
+    now += duplicateWindowMs - 1;
+    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    push.opened.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    await settle();
+    expect(store.rows).toHaveLength(1);
+    expect(shown).toHaveLength(1);
+    expect(receiver.badge.get().count).toBe(1);
+    expect(events).not.toContain('open from home');
+  });
+
+  it('a duplicate that comes while the first is still being stored is dropped too', async () => {
+    receiver.attach(home('home'));
+    const release = store.hold();
+    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    release();
+    await settle();
+    expect(store.rows).toHaveLength(1);
+  });
+
+  it('the same message a minute later is a new one', async () => {
+    receiver.attach(home('home'));
+    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    await settle();
+    now += duplicateWindowMs;
+    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    await settle();
+    expect(store.rows).toHaveLength(2);
+    expect(receiver.badge.get().count).toBe(2);
+  });
+
+  it.each([
+    ['another "_id"', message('m2', 'Interview', 'Tomorrow at 10')],
+    ['no "_id"', message(undefined, 'Interview', 'Tomorrow at 10')],
+    ['another title', message('m1', 'Interview!', 'Tomorrow at 10')],
+    ['another body', message('m1', 'Interview', 'Tomorrow at 11')],
+  ])('a message with %s is not the same', async (_name, other) => {
+    receiver.attach(home('home'));
+    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    push.foreground.emit(other);
+    await settle();
+    expect(store.rows.map((row) => [row.title, row.body])).toEqual([
+      ['Interview', 'Tomorrow at 10'],
+      [other.notification?.title, other.notification?.body],
+    ]);
+  });
+
+  it('two messages in the same second are both stored, shown and counted', async () => {
+    receiver.attach(home('home'));
+    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    now += 400;
+    push.foreground.emit(message('m2', 'Selected', 'You are shortlisted'));
+    await settle();
+    expect(store.rows.map((row) => row.title)).toEqual(['Interview', 'Selected']);
+    expect(shown.map((m) => m.data?._id)).toEqual(['m1', 'm2']);
+    expect(receiver.badge.get()).toEqual({ unseen: true, count: 2 });
+  });
+});
+
+describe('one receiver for every home screen', () => {
+  it('listens once however many home screens are open, and opens from the top one', async () => {
+    receiver.attach(home('first'));
+    const leaveSecond = receiver.attach(home('second'));
+    expect(push.foreground.size).toBe(1);
+    expect(push.opened.size).toBe(1);
+    expect(push.initialAsked).toBe(1);
+
+    push.opened.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    await settle();
+    expect(store.rows).toHaveLength(1);
+    expect(events.filter((e) => e.startsWith('open'))).toEqual(['open from second']);
+
+    leaveSecond();
+    leaveSecond();
+    expect(receiver.listening).toBe(true);
+    push.opened.emit(message('m2', 'Selected', 'You are shortlisted'));
+    await settle();
+    expect(events.filter((e) => e.startsWith('open'))).toEqual([
+      'open from second',
+      'open from first',
+    ]);
+    expect(receiver.badge.get().count).toBe(2);
+  });
+
+  it('stops listening when the last home screen goes, and the badge goes with it', async () => {
+    const leaveFirst = receiver.attach(home('first'));
+    const leaveSecond = receiver.attach(home('second'));
+    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    await settle();
+    leaveFirst();
+    leaveSecond();
+    expect(receiver.listening).toBe(false);
+    expect(push.foreground.size).toBe(0);
+    expect(push.opened.size).toBe(0);
+    expect(receiver.badge.get()).toEqual({ unseen: false, count: 0 });
+
+    // A new home screen listens again.
+    receiver.attach(home('again'));
+    expect(push.foreground.size).toBe(1);
+    push.foreground.emit(message('m2', 'Selected', 'You are shortlisted'));
+    await settle();
+    expect(store.rows).toHaveLength(2);
+  });
+
+  it('a message stored after the last home screen went is shown but counts on no badge', async () => {
+    const leave = receiver.attach(home('home'));
+    const release = store.hold();
+    push.opened.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    await settle();
+    leave();
+    release();
+    await settle();
+    expect(events).toEqual(['checkMsg', 'store', 'stored', 'show']);
+  });
+});
+
+describe('the badge', () => {
+  it('"checkMsg" found at opening shows 1, unless messages are counted already', () => {
+    receiver.badge.unseenStored();
+    expect(receiver.badge.get()).toEqual({ unseen: true, count: 1 });
+    receiver.badge.counted();
+    receiver.badge.counted();
+    receiver.badge.unseenStored();
+    expect(receiver.badge.get()).toEqual({ unseen: true, count: 3 });
+  });
+
+  it('the bell clears the count first and the badge after', () => {
+    receiver.badge.counted();
+    receiver.badge.countCleared();
+    expect(receiver.badge.get()).toEqual({ unseen: true, count: 0 });
+    receiver.badge.unseenCleared();
+    expect(receiver.badge.get()).toEqual({ unseen: false, count: 0 });
+    expect(events).toEqual(['badge 1', 'badge 0', 'badge 0']);
+  });
+
+  it('tells its listeners of changes only, until they unsubscribe', () => {
+    const heard: number[] = [];
+    const unsubscribe = receiver.badge.subscribe(() => heard.push(receiver.badge.get().count));
+    receiver.badge.unseenCleared();
+    receiver.badge.counted();
+    unsubscribe();
+    receiver.badge.counted();
+    expect(heard).toEqual([1]);
+  });
+});

@@ -1,0 +1,218 @@
+import { PushNotificationModel } from '../../Models/PushNotificationModel.ts';
+import { NotificationDatabase } from '../../db/NotificationDatabase.ts';
+import { LocalNotificationService } from '../../NotificationService/LocalNotificationService.ts';
+import {
+  describeError,
+  type PushMessage,
+  type PushMessaging,
+  type Unsubscribe,
+} from '../../platform/pushMessaging.ts';
+import { appServices } from '../../services.ts';
+import { debugLog } from '../../Utilities/debugLog.ts';
+import { NativePrefs } from '../../Utilities/NativePrefs.ts';
+
+export type MessagePath = 'initial' | 'foreground' | 'opened';
+
+export interface UnreadBadgeState {
+  /** Whether unseen messages exist: the bell shows the badge. */
+  readonly unseen: boolean;
+  /** The badge's number; after a restart "1" stands for any number of unseen messages. */
+  readonly count: number;
+}
+
+const cleared: UnreadBadgeState = { unseen: false, count: 0 };
+
+/**
+ * The bell's badge. There is one for all home screens, so that every home screen on the stack
+ * shows the same count. Shaped for `useSyncExternalStore`.
+ */
+export class UnreadBadge {
+  private state: UnreadBadgeState = cleared;
+  private readonly listeners = new Set<() => void>();
+
+  readonly get = (): UnreadBadgeState => this.state;
+
+  readonly subscribe = (listener: () => void): Unsubscribe => {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  };
+
+  /** A home screen found "checkMsg" set when it opened. */
+  unseenStored(): void {
+    if (!this.state.unseen) this.set({ unseen: true, count: 1 });
+  }
+
+  counted(): void {
+    this.set({ unseen: true, count: this.state.count + 1 });
+  }
+
+  /** The bell was tapped: the count goes at once, the badge once the markers are emptied. */
+  countCleared(): void {
+    this.set({ ...this.state, count: 0 });
+  }
+
+  unseenCleared(): void {
+    this.set({ ...this.state, unseen: false });
+  }
+
+  /** Nothing of the badge outlives the home screens. */
+  reset(): void {
+    this.set(cleared);
+  }
+
+  private set(state: UnreadBadgeState): void {
+    if (state.unseen === this.state.unseen && state.count === this.state.count) return;
+    this.state = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** What the receiver asks of a home screen. */
+export interface HomeScreenHandle {
+  /** Pushes the notifications screen, opened with this home screen's number and candidate id. */
+  openNotifications(): void;
+}
+
+/** The services the receiver uses; tests hand in fakes of each. */
+export interface PushReceiverParts {
+  push(): PushMessaging;
+  /** Stores the record; completes with it under its new id. */
+  create(record: PushNotificationModel): Promise<PushNotificationModel>;
+  /** Shows the message as a system notification. */
+  display(message: PushMessage): Promise<void>;
+  /** Sets "checkMsg"; not waited for. */
+  markUnseen(): Promise<unknown>;
+  now(): number;
+}
+
+/** A message with the same "_id", title and body as one handled this recently is the same. */
+export const duplicateWindowMs = 60_000;
+
+const keyOf = (message: PushMessage) =>
+  JSON.stringify([
+    message.data?._id ?? null,
+    message.notification?.title ?? null,
+    message.notification?.body ?? null,
+  ]);
+
+/**
+ * The one receiver of push messages in the process. Several home screens can be on the stack
+ * at once (the notifications screen's view opens a new one over the old); each message is still
+ * stored, shown and counted once. It listens while at least one home screen is attached.
+ */
+export class PushReceiver {
+  readonly badge = new UnreadBadge();
+  private readonly homes: HomeScreenHandle[] = [];
+  private subscriptions: Unsubscribe[] = [];
+  private running = false;
+  private readonly handled = new Map<string, number>();
+
+  constructor(private readonly parts: PushReceiverParts) {}
+
+  /** A home screen opened; the returned function is called when it goes. */
+  attach(home: HomeScreenHandle): () => void {
+    const entry = { openNotifications: () => home.openNotifications() };
+    this.homes.push(entry);
+    if (this.homes.length === 1) this.start();
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.homes.splice(this.homes.indexOf(entry), 1);
+      if (this.homes.length === 0) this.stop();
+    };
+  }
+
+  /** Whether the receiver listens now (a home screen exists). */
+  get listening(): boolean {
+    return this.running;
+  }
+
+  private start(): void {
+    this.running = true;
+    const push = this.parts.push();
+    // Asked before the opened messages are listened to: a tap before that is the initial message.
+    push.getInitialMessage().then(
+      (message) => {
+        if (message !== undefined && this.running) void this.handle(message, 'initial');
+      },
+      (error: unknown) => debugLog('push receiver: no initial message: ', describeError(error)),
+    );
+    this.subscriptions = [
+      push.onForegroundMessage((message) => void this.handle(message, 'foreground')),
+      push.onMessageOpened((message) => void this.handle(message, 'opened')),
+    ];
+  }
+
+  private stop(): void {
+    this.running = false;
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.subscriptions = [];
+    this.badge.reset();
+  }
+
+  /** Store, show, count; a tapped notification also opens the notifications screen. */
+  private async handle(message: PushMessage, path: MessagePath): Promise<void> {
+    debugLog('push receiver: ', path, ' message');
+    const part = message.notification;
+    if (part === undefined) return;
+    if (this.seenRecently(message)) {
+      debugLog('push receiver: the same message again, handled once');
+      return;
+    }
+    void this.parts
+      .markUnseen()
+      .catch((error: unknown) =>
+        debugLog('push receiver: checkMsg not set: ', describeError(error)),
+      );
+    const { title, body } = part;
+    if (title === undefined || body === undefined) return;
+
+    const record = new PushNotificationModel({
+      title,
+      body,
+      date: new Date(this.parts.now()),
+      messageStatus: false,
+    });
+    try {
+      await this.parts.create(record);
+    } catch (error) {
+      // "checkMsg" stays set: the next home screen still shows that something came.
+      debugLog('push receiver: message not stored: ', describeError(error));
+      return;
+    }
+    void this.parts
+      .display(message)
+      .catch((error: unknown) =>
+        debugLog('push receiver: notification not shown: ', describeError(error)),
+      );
+    // The last home screen may have gone while the message was stored.
+    const top = this.homes.at(-1);
+    if (top === undefined) return;
+    this.badge.counted();
+    if (path !== 'foreground') top.openNotifications();
+  }
+
+  private seenRecently(message: PushMessage): boolean {
+    const now = this.parts.now();
+    for (const [key, at] of this.handled) {
+      if (now - at >= duplicateWindowMs) this.handled.delete(key);
+    }
+    const key = keyOf(message);
+    if (this.handled.has(key)) return true;
+    this.handled.set(key, now);
+    return false;
+  }
+}
+
+/** The app's receiver, over the installed push client, the notification store and display. */
+export const pushReceiver = new PushReceiver({
+  push: () => appServices().push,
+  create: (record) => NotificationDatabase.create(record),
+  display: (message) => LocalNotificationService.createanddisplaynotification(message),
+  markUnseen: () => NativePrefs.setBool('checkMsg', true),
+  now: () => Date.now(),
+});
