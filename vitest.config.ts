@@ -57,6 +57,8 @@ export default mergeConfig(
               '@capacitor/app',
               '@capacitor/screen-orientation',
               '@capacitor/local-notifications',
+              '@capacitor-firebase/messaging',
+              'firebase/app',
               '@capacitor-community/sqlite',
               'jeep-sqlite/dist/components/jeep-sqlite.js',
               '@aparajita/capacitor-secure-storage',
