@@ -1,0 +1,5 @@
+package in.velmora.candidate;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
