@@ -12,6 +12,9 @@ const CandidateDetailsScreen = lazy(
 const ManageCandidateTabs = lazy(
   () => import('./CandidateTabs/ManageCandidateTabs/ManageCandidateTabs.tsx'),
 );
+const NotificationScreen = lazy(
+  () => import('./CandidateTabs/ManageCandidateTabs/NotificationScreen.tsx'),
+);
 
 function Loading(): ReactElement {
   return <IonPage style={{ background: ColorsConstant.appColor }} />;
@@ -51,4 +54,6 @@ export const Screens = {
   loginPin: (args: PinArguments) => suspended(<LoginPinScreen {...args} />),
   candidateDetails: (args: ProfileArguments) => suspended(<CandidateDetailsScreen {...args} />),
   manageCandidateTabs: (args: HomeArguments) => suspended(<ManageCandidateTabs {...args} />),
+  notificationScreen: (args: Pick<HomeArguments, 'mobileNumber' | 'candidateId'>) =>
+    suspended(<NotificationScreen {...args} />),
 };
