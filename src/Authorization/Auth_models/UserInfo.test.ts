@@ -34,12 +34,11 @@ describe('UserInfo', () => {
     expect(info.user?.userProject?.[0]?.project?.timezone).toBe('Asia/Kolkata');
   });
 
-  it('has a text form that lists every field but the secrets', () => {
+  it('has a text form that lists every field but the secrets and the contact details', () => {
     const text = UserInfo.textForm(UserInfo.fromJson(parseJson(answer), 200));
     expect(text).toBe(
       'UserInfo{user: User{createdOn: 10, createdBy: 11, updatedOn: 12, updatedBy: 13, ' +
         'active: 1, userId: 5, userCode: 500, firstName: Service, middleName: , lastName: Login, ' +
-        'userName: svc, communicationEmail: svc@example.in, personalEmail: , mobile: 9000000000, ' +
         'userType: 2, defaultProjectId: 9, profilePictureName: p.png, reportingTo: 0, ' +
         'userProject: [UserProject{createdOn: 20, createdBy: 21, updatedOn: 22, updatedBy: 23, ' +
         'active: 1, id: 6, nodeKey: n1, assignedOn: 24, project: Project{createdOn: 1, ' +
@@ -47,9 +46,12 @@ describe('UserInfo', () => {
         'projectLogoImage: logo.png, timezone: Asia/Kolkata, language: en, country: IN}}]}, ' +
         'statusCode: 200}',
     );
-    expect(text).not.toContain(token);
-    expect(text).not.toContain(resetCode);
-    expect(text).not.toContain('resetPasswordToken');
+    for (const hidden of [token, resetCode, 'svc', 'svc@example.in', '9000000000']) {
+      expect(text).not.toContain(hidden);
+    }
+    for (const field of ['resetPasswordToken', 'userName', 'Email', 'mobile']) {
+      expect(text).not.toContain(field);
+    }
   });
 
   it('fills defaults for a user with a null id and no names', () => {

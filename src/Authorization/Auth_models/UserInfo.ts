@@ -12,7 +12,8 @@ import type { JsonValue } from '../../Utilities/json.ts';
 // The account records of the service login. Missing values take defaults and missing nested
 // records are tolerated; a wrong JSON type still makes the whole answer unreadable. They are
 // only read, never written back; their text forms feed the debug log, so they leave out every
-// secret (the token, "resetPasswordToken").
+// secret (the token, "resetPasswordToken") and what identifies the account or reaches its owner:
+// the user name (the service login's own credential), the e-mails and the mobile number.
 
 export interface Project {
   createdOn: number;
@@ -157,6 +158,14 @@ export const UserProject = {
     }),
 };
 
+const userTextOmits: readonly (keyof User)[] = [
+  'userName',
+  'communicationEmail',
+  'personalEmail',
+  'mobile',
+  'resetPasswordToken',
+];
+
 export const User = {
   fromJson: userRecord.fromJson,
   textForm: (user: User): string =>
@@ -165,7 +174,7 @@ export const User = {
       userRecord.fields,
       user,
       { userProject: (entries) => `[${entries.map(UserProject.textForm).join(', ')}]` },
-      ['resetPasswordToken'],
+      userTextOmits,
     ),
 };
 
