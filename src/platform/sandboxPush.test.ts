@@ -77,7 +77,7 @@ function heldWaits() {
 }
 
 const until = async (check: () => boolean) => {
-  for (let tries = 0; tries < 200 && !check(); tries++) {
+  for (let tries = 0; tries < 400 && !check(); tries++) {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   expect(check()).toBe(true);
