@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
@@ -106,6 +107,73 @@ describe('faults switched on from test code', () => {
     );
   });
 
+  it('sends a status with an HTML page of its own', async () => {
+    sandbox.app.sandbox.setFault('industries', {
+      kind: 'status',
+      status: 502,
+      body: '<html><body>Bad Gateway</body></html>',
+      contentType: 'text/html; charset=utf-8',
+    });
+    const answer = await get(industriesPath);
+    expect(answer.status).toBe(502);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.body.toString()).toBe('<html><body>Bad Gateway</body></html>');
+  });
+
+  it('sends ISO-8859-1 bytes under a content type without charset', async () => {
+    sandbox.app.sandbox.setFault('industries', { kind: 'latin1Undeclared' });
+    const answer = await get(industriesPath);
+    expect(answer.headers['content-type']).toBe('application/json');
+    expect(answer.body.includes(Buffer.from([0x43, 0x61, 0x66, 0xe9, 0x73]))).toBe(true);
+    expect(JSON.parse(answer.body.toString('latin1'))).toContainEqual(
+      expect.objectContaining({ industryName: 'Hotels, Cafés & Restaurants' }),
+    );
+  });
+
+  it('declares UTF-8 and sends a byte that UTF-8 never has, inside the first string', async () => {
+    sandbox.app.sandbox.setFault('candidateByMobile', { kind: 'badUtf8' });
+    const answer = await get(detailsPath);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(answer.body)).toThrow();
+    const asLatin1 = answer.body.toString('latin1');
+    expect(asLatin1.slice(0, 3)).toBe('{"\u00ff');
+    // Nothing else is wrong with it: read as Latin-1, it is the normal record.
+    expect(JSON.parse(asLatin1)).toMatchObject({ candidateId: fixtureCandidate.id });
+  });
+
+  it('declares the whole length, sends half and closes the connection', async () => {
+    sandbox.app.sandbox.setFault('candidateByMobile', { kind: 'truncated' }, 1);
+    // Node reports the cut on the request or on the response, depending on timing.
+    const declared = await new Promise<{ length: number; received: number; error: string }>(
+      (resolve, reject) => {
+        const url = new URL(detailsPath, sandbox.base);
+        let length = Number.NaN;
+        let received = 0;
+        const cut = (error: Error) => resolve({ length, received, error: error.message });
+        const request = httpRequest(
+          {
+            host: url.hostname,
+            port: url.port,
+            path: url.pathname,
+            headers: { Authorization: `Bearer ${token}` },
+          },
+          (response) => {
+            length = Number(response.headers['content-length']);
+            response.on('data', (chunk: Buffer) => (received += chunk.length));
+            response.on('error', cut);
+            response.on('end', () => reject(new Error('the answer ended normally')));
+          },
+        );
+        request.on('error', cut);
+        request.end();
+      },
+    );
+    const whole = (await get(detailsPath)).body.length;
+    expect(declared.length).toBe(whole);
+    expect(declared.received).toBe(Math.floor(whole / 2));
+    expect(declared.error).toMatch(/aborted/);
+  });
+
   it('delays the answer by the given time', async () => {
     sandbox.app.sandbox.setFault('jobTypes', { kind: 'delay', ms: 300 });
     const started = performance.now();
@@ -188,6 +256,7 @@ describe('faults over /dev/faults', () => {
     [{ endpoint: 'login', kind: 'status', status: 99 }],
     [{ endpoint: 'login', kind: 'delay' }],
     [{ endpoint: 'login', kind: 'empty', times: 0 }],
+    [{ endpoint: 'login', kind: 'status', status: 502, contentType: 7 }],
   ])('refuses %j', async (body) => {
     expect((await call(sandbox.base, '/dev/faults', { method: 'POST', body })).status).toBe(400);
   });

@@ -18,8 +18,11 @@ export type Fault =
   | { kind: 'delay'; ms: number }
   /** Sends the normal answer one byte every `intervalMs` milliseconds. */
   | { kind: 'drip'; intervalMs: number }
-  /** Answers with this status; the normal body unless `body` is given. */
-  | { kind: 'status'; status: number; body?: string }
+  /**
+   * Answers with this status; the normal body unless `body` is given, under the normal
+   * content type unless `contentType` is given (a proxy's HTML error page, say).
+   */
+  | { kind: 'status'; status: number; body?: string; contentType?: string }
   | { kind: 'empty' }
   | { kind: 'null' }
   | { kind: 'nonJson'; body?: string }
@@ -29,6 +32,12 @@ export type Fault =
   | { kind: 'noCharset'; body?: string }
   /** Content type with charset=ISO-8859-1 and the body encoded in it. */
   | { kind: 'latin1'; body?: string }
+  /** The body encoded in ISO-8859-1 under "application/json" without a charset. */
+  | { kind: 'latin1Undeclared'; body?: string }
+  /** Declares UTF-8 but sends a byte that is never valid in it (0xFF) inside the body. */
+  | { kind: 'badUtf8'; body?: string }
+  /** Declares the whole body's Content-Length, sends half of it and closes the connection. */
+  | { kind: 'truncated' }
   /** Destroys the connection without an answer. */
   | { kind: 'reset' };
 
@@ -43,6 +52,9 @@ export const faultKinds: FaultKind[] = [
   'wrongType',
   'noCharset',
   'latin1',
+  'latin1Undeclared',
+  'badUtf8',
+  'truncated',
   'reset',
 ];
 
@@ -137,7 +149,10 @@ export function parseFaultRequest(input: unknown): FaultRequest | string {
     case 'status': {
       const status = wholeNumber(fields.status);
       if (status === undefined || status < 200 || status > 599) return 'status must be 200 to 599';
-      return { endpoint, times, fault: { kind: 'status', status, ...withBody } };
+      const contentType = optionalText(fields.contentType);
+      if (contentType === null) return 'contentType must be text';
+      const withType = contentType === undefined ? {} : { contentType };
+      return { endpoint, times, fault: { kind: 'status', status, ...withBody, ...withType } };
     }
     case 'wrongType': {
       const key = optionalText(fields.key);
@@ -151,9 +166,12 @@ export function parseFaultRequest(input: unknown): FaultRequest | string {
     case 'nonJson':
     case 'noCharset':
     case 'latin1':
+    case 'latin1Undeclared':
+    case 'badUtf8':
       return { endpoint, times, fault: { kind: fields.kind, ...withBody } };
     case 'empty':
     case 'null':
+    case 'truncated':
     case 'reset':
       return { endpoint, times, fault: { kind: fields.kind } };
     default:

@@ -37,6 +37,7 @@ export async function faultOnSend(
       return drip(Buffer.from(payloadText(payload), 'utf8'), fault.intervalMs);
     case 'status':
       reply.code(fault.status);
+      if (fault.contentType !== undefined) reply.header('content-type', fault.contentType);
       return fault.body ?? payload;
     case 'empty':
       return '';
@@ -53,6 +54,17 @@ export async function faultOnSend(
     case 'latin1':
       reply.header('content-type', 'application/json; charset=ISO-8859-1');
       return latin1Bytes(fault.body ?? payloadText(payload));
+    case 'latin1Undeclared':
+      reply.header('content-type', 'application/json');
+      return latin1Bytes(fault.body ?? payloadText(payload));
+    case 'badUtf8':
+      reply.header('content-type', 'application/json; charset=utf-8');
+      return withInvalidUtf8(Buffer.from(fault.body ?? payloadText(payload), 'utf8'));
+    case 'truncated': {
+      const bytes = Buffer.from(payloadText(payload), 'utf8');
+      reply.header('content-length', String(bytes.length));
+      return truncated(bytes);
+    }
     case 'reset':
       return payload;
   }
@@ -78,6 +90,40 @@ function drip(bytes: Buffer, intervalMs: number): Readable {
       callback(error);
     },
   });
+}
+
+/**
+ * The first half of the bytes, then the connection goes down: the stream fails after its
+ * first chunk, and fastify destroys a response whose headers are already out.
+ */
+function truncated(bytes: Buffer): Readable {
+  let sent = false;
+  let timer: NodeJS.Timeout | undefined;
+  return new Readable({
+    read() {
+      if (!sent) {
+        sent = true;
+        this.push(bytes.subarray(0, Math.floor(bytes.length / 2)));
+        return;
+      }
+      // A moment for the half to leave before the socket is destroyed.
+      timer = setTimeout(() => this.destroy(new Error('truncated on purpose')), 50);
+    },
+    destroy(error, callback) {
+      clearTimeout(timer);
+      callback(error);
+    },
+  });
+}
+
+/**
+ * The same bytes with 0xFF, which UTF-8 never uses, at the start of the first JSON string
+ * (or at the end when there is none). Read as Latin-1 the JSON would still be valid.
+ */
+export function withInvalidUtf8(bytes: Buffer): Buffer {
+  const quote = bytes.indexOf(0x22);
+  const at = quote < 0 ? bytes.length : quote + 1;
+  return Buffer.concat([bytes.subarray(0, at), Buffer.from([0xff]), bytes.subarray(at)]);
 }
 
 /** Characters outside Latin-1 cannot be sent in it; they become "?" as a real server would. */
