@@ -18,6 +18,11 @@ const config: CapacitorConfig = {
     CapacitorHttp: {
       enabled: false,
     },
+    // A foreground push is shown once, by the app's own local notification; without this, iOS
+    // would also present the push itself.
+    FirebaseMessaging: {
+      presentationOptions: [],
+    },
     LocalNotifications: {
       smallIcon: 'ic_launcher',
     },
