@@ -95,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('rawBody', '');
   app.decorateRequest('fault', undefined);
   app.decorateRequest('logEntry', undefined);
+  app.decorateRequest('tokenSubject', undefined);
 
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/dev/requests')) {

@@ -10,7 +10,12 @@ import {
   updateCandidate,
 } from '../db/candidates.ts';
 import type { CandidateView } from '../db/candidates.ts';
-import { requireToken } from '../http/auth.ts';
+import {
+  mayReachCandidate,
+  mayReachMobile,
+  refuseOtherCandidate,
+  requireToken,
+} from '../http/auth.ts';
 import {
   optionalAmount,
   optionalDate,
@@ -70,6 +75,7 @@ export function registerCandidateRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const { mobile } = request.params;
       if (!/^\d{10}$/.test(mobile)) return sendError(reply, 400, 'mobile number must be 10 digits');
+      if (!mayReachMobile(db, request, mobile)) return refuseOtherCandidate(reply);
       const candidate = findCandidateByMobile(db, mobile);
       if (!candidate) return sendError(reply, 404, 'Candidate not found');
       return sendJson(reply, 200, candidateDetails(candidate));
@@ -84,6 +90,7 @@ export function registerCandidateRoutes(app: FastifyInstance): void {
       if (!body) return sendError(reply, 400, 'body must be a JSON object');
       const mobile = body.mobileNumber;
       if (!isMobileNumber(mobile)) return sendError(reply, 400, 'mobileNumber must be 10 digits');
+      if (!mayReachMobile(db, request, mobile)) return refuseOtherCandidate(reply);
       const industryIds = optionalIdList(body, 'preferredIndustries') ?? [];
       const jobTypeIds = optionalIdList(body, 'preferredJobTypes') ?? [];
       checkReferences(db, industryIds, jobTypeIds);
@@ -118,6 +125,7 @@ export function registerCandidateRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const id = digits(request.params.id, 9);
       if (id === undefined) return sendError(reply, 400, 'candidate id must be a number');
+      if (!mayReachCandidate(request, id)) return refuseOtherCandidate(reply);
       const candidate = findCandidateById(db, id);
       if (!candidate) return sendError(reply, 404, 'Candidate not found');
       const body = objectBody(request.body);

@@ -8,7 +8,7 @@ import {
 } from '../db/applications.ts';
 import { findCandidateById, findSourceId } from '../db/candidates.ts';
 import { findPosition, searchPositions } from '../db/positions.ts';
-import { requireToken } from '../http/auth.ts';
+import { mayReachCandidate, refuseOtherCandidate, requireToken } from '../http/auth.ts';
 import { optionalText, optionalWholeNumber, RequestProblem } from '../http/fields.ts';
 import { sendError, sendJson } from '../http/json.ts';
 import { digits, objectBody } from '../http/validate.ts';
@@ -53,10 +53,13 @@ export function registerPositionRoutes(app: FastifyInstance): void {
       if (records < 1 || records > maxRecords) {
         return sendError(reply, 400, `records must be 1 to ${String(maxRecords)}`);
       }
+      const candidateId = searchNumber(query, 'candidateId', 12);
+      // The search leaves out what the candidate applied for, so it reveals their applications.
+      if (!mayReachCandidate(request, candidateId)) return refuseOtherCandidate(reply);
       const hits = searchPositions(db, {
         positionType,
         salary: searchNumber(query, 'salary', 9),
-        candidateId: searchNumber(query, 'candidateId', 12),
+        candidateId,
         distanceKm,
         records,
         pincode: searchNumber(query, 'pincode', 6),
@@ -73,6 +76,7 @@ export function registerPositionRoutes(app: FastifyInstance): void {
     const body = objectBody(request.body);
     if (!body) return sendError(reply, 400, 'body must be a JSON object');
     const candidateId = requiredId(body, 'candidateId');
+    if (!mayReachCandidate(request, candidateId)) return refuseOtherCandidate(reply);
     const positionId = requiredId(body, 'positionId');
     const recruiterId = requiredId(body, 'recruiterId');
     const positionType = optionalText(body, 'positionType', 30);
@@ -113,6 +117,7 @@ export function registerPositionRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const id = digits(request.params.id, 12);
       if (id === undefined) return sendError(reply, 400, 'candidate id must be a number');
+      if (!mayReachCandidate(request, id)) return refuseOtherCandidate(reply);
       if (!findCandidateById(db, id)) return sendError(reply, 404, 'Candidate not found');
       const rows = applicationsOf(db, id).flatMap((application, index) => {
         const position = findPosition(db, application.positionId);
