@@ -153,7 +153,10 @@ describe('the bell', () => {
     await expect.poll(badge).toBe('1');
 
     await userEvent.click(inHome('ion-button.home-bell')!);
-    await expect.poll(badge).toBeUndefined();
+    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['NotificationScreen']);
+    await NavigationService.pop();
+    await expect.poll(activeScreens).toEqual(['ManageCandidateTabs']);
+    expect(badge()).toBeUndefined();
     expect(await NativePrefs.getBool('checkMsg')).toBeUndefined();
     await store.whenPersisted();
     expect(plain.entries.has('checkMsg')).toBe(false);
@@ -163,12 +166,11 @@ describe('the bell', () => {
     expect(badge()).toBeUndefined();
   });
 
-  it('without a badge only removes the flag', async () => {
+  it('without a badge removes the flag and opens the notifications', async () => {
     await openHome();
     await userEvent.click(inHome('ion-button.home-bell')!);
     expect(await NativePrefs.getBool('checkMsg')).toBeUndefined();
-    expect(badge()).toBeUndefined();
-    expect(activeScreens()).toEqual(['ManageCandidateTabs']);
+    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['NotificationScreen']);
   });
 });
 

@@ -13,7 +13,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { notifications, person } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { NewNotificationDatabase } from '../../db/NewNotificationDatabase.ts';
 import { NavigationService } from '../../NavigationService.ts';
 import type { HomeArguments, ProfileArguments } from '../../screenArguments.ts';
 import { Screens } from '../../screens.tsx';
@@ -25,6 +26,7 @@ import { SharedPref } from '../../Utilities/SharedPref.ts';
 import { AppliedTab } from '../AppliedTab/AppliedTab.tsx';
 import { NewTab } from '../NewTab/NewTab.tsx';
 import './ManageCandidateTabs.css';
+import { pushReceiver } from './pushReceiver.ts';
 
 type TabName = 'new' | 'applied';
 
@@ -49,17 +51,23 @@ async function unseenMessageStored(): Promise<boolean> {
   }
 }
 
-/**
- * The rest of the bell's tap, once the notification store and the notifications screen
- * exist: empty the unread markers and wait for it, `clearBadge()`, then push the
- * notifications screen with the mobile number and the candidate id. Until then it only
- * clears the badge.
- */
+function openNotifications(opener: Pick<HomeArguments, 'mobileNumber' | 'candidateId'>): void {
+  void NavigationService.push(Screens.notificationScreen(opener));
+}
+
+/** The rest of the bell's tap: the unread markers go first, then the badge, then the list opens. */
 async function emptyUnreadMarkersAndOpenNotifications(
-  _opener: Pick<HomeArguments, 'mobileNumber' | 'candidateId'>,
+  opener: Pick<HomeArguments, 'mobileNumber' | 'candidateId'>,
   clearBadge: () => void,
 ): Promise<void> {
+  try {
+    await NewNotificationDatabase.deleteAll();
+  } catch (error) {
+    // Nothing reads the markers: the notifications still open.
+    debugLog('from ManageCandidateTabs: unread markers not emptied: ', error);
+  }
   clearBadge();
+  openNotifications(opener);
 }
 
 // Several home screens can exist at once: their tab pages are found by these ids document-wide.
@@ -71,8 +79,11 @@ export default function ManageCandidateTabs(args: HomeArguments) {
   const { mobileNumber, candidateId, distance } = args;
   const localizations = useAppLocalizations();
   const translate = (key: string) => localizations.translate(key);
-  const [unseen, setUnseen] = useState(false);
-  const [unreadCount, setUnreadCount] = useState(0);
+  // One badge for every home screen on the stack: the receiver counts each message once.
+  const { unseen, count: unreadCount } = useSyncExternalStore(
+    pushReceiver.badge.subscribe,
+    pushReceiver.badge.get,
+  );
   const [tab, setTab] = useState<TabName>('new');
   const page = useRef<HTMLDivElement>(null);
   const reactId = useId();
@@ -80,14 +91,20 @@ export default function ManageCandidateTabs(args: HomeArguments) {
   useEffect(() => {
     let shown = true;
     void unseenMessageStored().then((stored) => {
-      if (!shown || !stored) return;
-      setUnseen(true);
-      setUnreadCount(1);
+      if (shown && stored) pushReceiver.badge.unseenStored();
     });
     void setCandidateLoginStatus();
+    // Push messages are received while any home screen exists; a tapped one opens the list over
+    // the top home screen, with its number and candidate id.
+    const leave = pushReceiver.attach({
+      openNotifications: () => openNotifications({ mobileNumber, candidateId }),
+    });
     return () => {
       shown = false;
+      leave();
     };
+    // Opened once with its arguments: the screen never changes them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const profileArguments: ProfileArguments = {
@@ -104,9 +121,9 @@ export default function ManageCandidateTabs(args: HomeArguments) {
 
   const onBell = () => {
     void NativePrefs.remove('checkMsg');
-    setUnreadCount(0);
+    pushReceiver.badge.countCleared();
     void emptyUnreadMarkersAndOpenNotifications({ mobileNumber, candidateId }, () =>
-      setUnseen(false),
+      pushReceiver.badge.unseenCleared(),
     );
   };
 

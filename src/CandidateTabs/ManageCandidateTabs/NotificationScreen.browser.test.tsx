@@ -54,8 +54,11 @@ function activeScreens(): (string | null)[] {
     .map((screen) => screen.getAttribute('data-screen'));
 }
 
+// The navigator hides a page on the element it wraps it in.
 const screen = () =>
-  document.querySelector<HTMLElement>('[data-screen="NotificationScreen"]:not(.ion-page-hidden)');
+  [...document.querySelectorAll<HTMLElement>('ion-nav [data-screen="NotificationScreen"]')].find(
+    (page) => !page.closest('.ion-page-hidden'),
+  );
 const inScreen = <E extends Element = HTMLElement>(selector: string) =>
   screen()?.querySelector<E>(selector) ?? null;
 const cards = () => [...(screen()?.querySelectorAll<HTMLElement>('.notification-card') ?? [])];
