@@ -7,7 +7,7 @@ import type { SeedData } from './db/seed-types.ts';
 import { FaultBoard } from './faults.ts';
 import type { EndpointName, Fault } from './faults.ts';
 import { registerBodyParsers } from './http/body-parsers.ts';
-import { registerCors } from './http/cors.ts';
+import { originCheck, registerCors } from './http/cors.ts';
 import { faultBeforeHandler, faultOnSend } from './http/fault-effects.ts';
 import { errorBody, sendError, sendJson } from './http/json.ts';
 import { PushHub } from './push-hub.ts';
@@ -40,6 +40,11 @@ export interface ServerOptions {
   seed?: SeedData;
   tokenTtlMs?: number;
   keepAliveMs?: number;
+  /**
+   * Origins that may call the sandbox from a browser besides its own and the Vite dev server's
+   * (the browser tests' page); asked on every request.
+   */
+  extraOrigins?: () => readonly string[];
 }
 
 /** What tests and the developer page reach the sandbox through. */
@@ -108,7 +113,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const endpoint = request.routeOptions.config.endpoint;
     if (endpoint !== undefined) request.fault = faults.take(endpoint);
   });
-  registerCors(app);
+  const allowedOrigin = originCheck(options.extraOrigins);
+  registerCors(app, allowedOrigin);
   registerBodyParsers(app);
   app.addHook('preHandler', async (request, reply) => {
     if (faultBeforeHandler(request, reply)) return reply;
@@ -143,7 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerPositionRoutes(app);
   registerSmsRoutes(app);
   registerPushRoutes(app);
-  registerDevRoutes(app);
+  registerDevRoutes(app, allowedOrigin);
   await registerStaticFiles(app, options.staticDir);
   return app;
 }

@@ -11,6 +11,11 @@ declare module 'vitest' {
   }
 }
 
+function testPageOrigins(project: TestProject): string[] {
+  const urls = project.browser?.vite.resolvedUrls;
+  return [...(urls?.local ?? []), ...(urls?.network ?? [])].map((url) => new URL(url).origin);
+}
+
 /**
  * Starts one sandbox backend (fresh in-memory database, demo seed) for the browser tests, on a
  * free loopback port, with the same service and gateway credentials the app is built with.
@@ -27,6 +32,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
       smsPassword: settings.smsPassword,
       smsSenderId: settings.smsSenderId,
     },
+    // The test page is served by Vitest's browser server on a port of its own, which listens
+    // only after this setup: its origin is looked up when a request comes.
+    extraOrigins: () => testPageOrigins(project),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
