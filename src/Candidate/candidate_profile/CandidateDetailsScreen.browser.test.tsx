@@ -1,12 +1,12 @@
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoggedRequest } from '../../../sandbox/src/request-log.ts';
 import { MyApp } from '../../MyApp.tsx';
 import { NavigationService } from '../../NavigationService.ts';
 import type { ProfileArguments } from '../../screenArguments.ts';
 import { Screens } from '../../screens.tsx';
-import { overrideSettings, settings } from '../../settings.ts';
+import { overrideSettings } from '../../settings.ts';
 import { fetchTestTable } from '../../testing/fetchTestTable.ts';
 import {
   installMemoryPreferences,
@@ -16,36 +16,9 @@ import { captureDebugLog } from '../../Utilities/debugLog.ts';
 import type { PreferenceStore } from '../../Utilities/preferenceStore.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
 import { CandidateGetApis } from '../CandidateApis/CandidateGetApis.ts';
-
-const sandboxUrl = inject('sandboxUrl');
+import { sandboxCall, sandboxUrl, serviceLogin } from '../../testing/sandboxClient.ts';
 
 // ---- the sandbox backend ----------------------------------------------------------------
-
-async function sandboxCall(
-  path: string,
-  init: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> } = {},
-): Promise<{ status: number; text: string }> {
-  const headers: Record<string, string> = { ...init.headers };
-  if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
-  if (init.body !== undefined) headers['content-type'] = 'application/json';
-  const response = await fetch(sandboxUrl + path, {
-    method: init.method ?? 'GET',
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return { status: response.status, text: await response.text() };
-}
-
-async function serviceLogin(): Promise<string> {
-  const { serviceLoginUser, serviceLoginPassword } = settings();
-  const answer = await sandboxCall('corporate-recruitment/api/auth/login', {
-    method: 'POST',
-    headers: { client: 'Velmora' },
-    body: { username: serviceLoginUser, password: serviceLoginPassword },
-  });
-  expect(answer.status).toBe(200);
-  return (JSON.parse(answer.text) as { token: string }).token;
-}
 
 const candidatePath = 'candidate-services/api/v1/candidate/';
 
@@ -628,12 +601,13 @@ describe('leaving the screen', () => {
     expect(flags.beforeHome()).toEqual([]);
   });
 
-  it('log-out asks first; "Yes" removes only the two flags and opens the login screen alone', async () => {
+  it('log-out asks first; "Yes" removes the two flags and the token and opens the login screen alone', async () => {
     const candidate = await registerCandidate(asha);
     await openFromSplash(candidate, 0);
     await store.whenPersisted();
     const keysBefore = [...plain.entries.keys(), ...secure.entries.keys()].sort();
     expect(keysBefore).toEqual(expect.arrayContaining(['isLoggedIn', 'isProfileComplete']));
+    expect([...secure.entries.keys()]).toEqual(['candidateToken']);
 
     const logOutButton = () =>
       document.querySelector<HTMLElement>(
@@ -662,11 +636,12 @@ describe('leaving the screen', () => {
 
     await store.whenPersisted();
     const keysAfter = [...plain.entries.keys(), ...secure.entries.keys()].sort();
+    const removed = ['isLoggedIn', 'isProfileComplete', 'candidateToken'];
+    expect(keysAfter).toEqual(keysBefore.filter((k) => !removed.includes(k)));
+    expect(secure.entries.size).toBe(0);
+    expect(await new SharedPref().readString('candidateToken')).toBeUndefined();
     expect(keysAfter).toEqual(
-      keysBefore.filter((k) => k !== 'isLoggedIn' && k !== 'isProfileComplete'),
-    );
-    expect(keysAfter).toEqual(
-      expect.arrayContaining(['candidateToken', 'candidateName', 'candidatePreferredSalary']),
+      expect.arrayContaining(['candidateName', 'candidatePreferredSalary']),
     );
   });
 });

@@ -1,49 +1,23 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { render } from 'vitest-browser-react';
-import { afterEach, beforeEach, expect, inject, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { LoggedRequest } from '../../../sandbox/src/request-log.ts';
 import { MyApp } from '../../MyApp.tsx';
 import { NavigationService } from '../../NavigationService.ts';
 import { capacitorConnectivity } from '../../platform/connectivity.ts';
 import { installServices } from '../../services.ts';
-import { overrideSettings, settings } from '../../settings.ts';
+import { overrideSettings } from '../../settings.ts';
 import { fetchTestTable } from '../../testing/fetchTestTable.ts';
 import { installMemoryPreferences } from '../../testing/memoryPreferences.ts';
 import { captureDebugLog } from '../../Utilities/debugLog.ts';
 import { NativePrefs } from '../../Utilities/NativePrefs.ts';
 import type { PreferenceStore } from '../../Utilities/preferenceStore.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
+import { sandboxCall, sandboxUrl, serviceLogin } from '../../testing/sandboxClient.ts';
+export { sandboxCall } from '../../testing/sandboxClient.ts';
 
 // Helpers for the browser tests of the two jobs tabs, against the sandbox the browser project starts.
-
-const sandboxUrl = inject('sandboxUrl');
-
-export async function sandboxCall(
-  path: string,
-  init: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> } = {},
-): Promise<{ status: number; text: string }> {
-  const headers: Record<string, string> = { ...init.headers };
-  if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
-  if (init.body !== undefined) headers['content-type'] = 'application/json';
-  const response = await fetch(sandboxUrl + path, {
-    method: init.method ?? 'GET',
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return { status: response.status, text: await response.text() };
-}
-
-async function serviceLogin(): Promise<string> {
-  const { serviceLoginUser, serviceLoginPassword } = settings();
-  const answer = await sandboxCall('corporate-recruitment/api/auth/login', {
-    method: 'POST',
-    headers: { client: 'Velmora' },
-    body: { username: serviceLoginUser, password: serviceLoginPassword },
-  });
-  expect(answer.status).toBe(200);
-  return (JSON.parse(answer.text) as { token: string }).token;
-}
 
 const candidatePath = 'candidate-services/api/v1/candidate/';
 

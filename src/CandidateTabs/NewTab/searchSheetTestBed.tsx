@@ -1,9 +1,9 @@
 import { userEvent } from 'vitest/browser';
-import { afterEach, beforeEach, expect, inject, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { LoggedRequest } from '../../../sandbox/src/request-log.ts';
 import { capacitorConnectivity } from '../../platform/connectivity.ts';
 import { installServices } from '../../services.ts';
-import { overrideSettings, settings } from '../../settings.ts';
+import { overrideSettings } from '../../settings.ts';
 import {
   installMemoryPreferences,
   type MemoryPreferences,
@@ -11,35 +11,9 @@ import {
 import { captureDebugLog } from '../../Utilities/debugLog.ts';
 import type { PreferenceStore } from '../../Utilities/preferenceStore.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
+import { sandboxCall, sandboxUrl, serviceLogin } from '../../testing/sandboxClient.ts';
 
 // Helpers for the two variants of the search sheet's filter block, against the sandbox.
-
-const sandboxUrl = inject('sandboxUrl');
-
-async function sandboxCall(
-  path: string,
-  init: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
-): Promise<{ status: number; text: string }> {
-  const headers: Record<string, string> = { ...init.headers };
-  if (init.body !== undefined) headers['content-type'] = 'application/json';
-  const response = await fetch(sandboxUrl + path, {
-    method: init.method ?? 'GET',
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return { status: response.status, text: await response.text() };
-}
-
-async function serviceLogin(): Promise<string> {
-  const { serviceLoginUser, serviceLoginPassword } = settings();
-  const answer = await sandboxCall('corporate-recruitment/api/auth/login', {
-    method: 'POST',
-    headers: { client: 'Velmora' },
-    body: { username: serviceLoginUser, password: serviceLoginPassword },
-  });
-  expect(answer.status).toBe(200);
-  return (JSON.parse(answer.text) as { token: string }).token;
-}
 
 export interface SheetTestBed {
   store: PreferenceStore;
