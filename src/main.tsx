@@ -9,6 +9,7 @@ import './theme/fonts.ts';
 import './theme/app.css';
 import './theme/feedback.css';
 import { MyApp } from './MyApp.tsx';
+import { installBrowserBack } from './platform/browserBack.ts';
 import { lockPortrait } from './platform/orientation.ts';
 import { cordovaHttpTransport, installedAdvancedHttp } from './platform/cordovaHttp.ts';
 import {
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
   if (Capacitor.isNativePlatform())
     installServices({ http: cordovaHttpTransport(installedAdvancedHttp) });
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  if (!Capacitor.isNativePlatform()) installBrowserBack();
   void lockPortrait();
 
   const localNotifications = new CapacitorLocalNotifications();

@@ -1,10 +1,16 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { leaveBrowserApp } from './browserBack.ts';
 
-/** Leaves the app. The web has no such thing: a browser tab stays where it is. */
+/** Leaves the app. In a browser tab (no App.exitApp there) it goes back to the page before it. */
 export async function exitApp(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) {
+    leaveBrowserApp();
+    return;
+  }
   try {
     await App.exitApp();
   } catch {
-    // Unimplemented on the web.
+    // Nothing to do: the app stays open.
   }
 }

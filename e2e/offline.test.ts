@@ -1,0 +1,164 @@
+import { expect, test, type Page, type Response } from '@playwright/test';
+import {
+  knownCompleteNumber,
+  pressLogIn,
+  requestCode,
+  screen,
+  sentCode,
+  typeCode,
+} from './support.ts';
+
+/** Paths of the backend, the gateway, the push stream and the developer page on the sandbox. */
+const backendPaths = [
+  '/corporate-recruitment/',
+  '/candidate-services/',
+  '/recruiter-services/',
+  '/sms/',
+  '/push/',
+  '/dev',
+];
+const isBackend = (response: Response) =>
+  backendPaths.some((path) => new URL(response.url()).pathname.startsWith(path));
+
+/** Resolves once the page's service worker has installed (precached) and activated. */
+async function serviceWorkerActivated(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state === 'activated') return;
+    await new Promise<void>((resolve) => {
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'activated') resolve();
+      });
+    });
+  });
+}
+
+function seedSession(page: Page) {
+  return page.addInitScript((mobileNumber) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.isLoggedIn', 'integer:1');
+    localStorage.setItem('CapacitorStorage.isProfileComplete', 'integer:1');
+    localStorage.setItem('CapacitorStorage.candidateId', 'integer:417');
+    localStorage.setItem('CapacitorStorage.mobileNumber', `text:"${mobileNumber}"`);
+  }, knownCompleteNumber);
+}
+
+test.describe('starting with no network after one visit', () => {
+  test('the splash, then the login screen', async ({ page, context }) => {
+    await page.goto('./');
+    await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+    await serviceWorkerActivated(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(screen(page, 'SplashScreen')).toBeVisible();
+    await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+    // The language table came from the cache too: the screen is in English, not in keys.
+    await expect(page.locator('ion-button.login-request-button')).toContainText('Request OTP');
+    // Another language's table is there as well.
+    await page.locator('.login-language').click();
+    await page.locator('ion-alert .alert-radio-label', { hasText: 'Hindi' }).click();
+    await page.locator('ion-alert button.language-update').click();
+    await expect(page.locator('ion-button.login-request-button')).toContainText('भेजें');
+  });
+
+  test('with a stored session, home and its openings meet the no-internet dialog', async ({
+    page,
+    context,
+  }) => {
+    await seedSession(page);
+    await page.goto('./');
+    await expect(screen(page, 'ManageCandidateTabs')).toBeVisible({ timeout: 10_000 });
+    await serviceWorkerActivated(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(screen(page, 'ManageCandidateTabs')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('ion-modal.no-internet-dialog')).toContainText('No internet');
+  });
+
+  test('backend answers never come from the cache', async ({ page, context }) => {
+    await page.goto('./');
+    await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+    await serviceWorkerActivated(page);
+    await context.setOffline(true);
+
+    expect(
+      await page.evaluate(() =>
+        fetch('dev/health').then(
+          () => 'answered',
+          () => 'failed',
+        ),
+      ),
+    ).toBe('failed');
+    // No navigation fallback: the developer page is not answered with the app's page.
+    await expect(page.goto('dev')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  });
+});
+
+test('once the worker controls the page, it answers only the build, never the backend', async ({
+  page,
+  request,
+}) => {
+  await page.goto('./');
+  await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+  await serviceWorkerActivated(page);
+
+  const responses: Response[] = [];
+  page.on('response', (response) => responses.push(response));
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // A whole sign-in: the gateway, the service login, the look-up, the openings and the push stream.
+  await requestCode(page, knownCompleteNumber);
+  await expect(screen(page, 'LoginPinScreen')).toBeVisible();
+  await typeCode(page, await sentCode(request, knownCompleteNumber));
+  const stream = page.waitForResponse((response) => response.url().includes('/push/stream'));
+  await pressLogIn(page);
+  await expect(screen(page, 'ManageCandidateTabs')).toBeVisible({ timeout: 10_000 });
+  expect((await stream).fromServiceWorker()).toBe(false);
+
+  const script = responses.find((response) => /\/assets\/index-[^/]+\.js$/.test(response.url()));
+  expect(script?.fromServiceWorker()).toBe(true);
+  const backend = responses.filter(isBackend);
+  const pathsSeen = new Set(backend.map((response) => new URL(response.url()).pathname));
+  for (const prefix of ['/sms/', '/corporate-recruitment/', '/candidate-services/', '/push/']) {
+    expect(
+      [...pathsSeen].some((path) => path.startsWith(prefix)),
+      prefix,
+    ).toBe(true);
+  }
+  const fromWorker = backend.filter((response) => response.fromServiceWorker());
+  expect(fromWorker.map((response) => response.url())).toEqual([]);
+});
+
+test.describe('the browser back button', () => {
+  test('on the code screen returns to the login screen', async ({ page }) => {
+    await page.goto('./');
+    await requestCode(page, knownCompleteNumber);
+    await expect(screen(page, 'LoginPinScreen')).toBeVisible();
+
+    await page.goBack();
+    await expect(screen(page, 'LoginScreen')).toBeVisible();
+    await expect(screen(page, 'LoginPinScreen')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    // And again: the entry the back button takes is put back each time.
+    await requestCode(page, knownCompleteNumber);
+    await expect(screen(page, 'LoginPinScreen')).toBeVisible();
+    await page.goBack();
+    await expect(screen(page, 'LoginPinScreen')).toHaveCount(0);
+    await expect(screen(page, 'LoginScreen')).toBeVisible();
+  });
+
+  test('on the first screen leaves the app for the page before it', async ({ page }) => {
+    await page.goto('dev/health');
+    await page.goto('./');
+    await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+    await page.locator('ion-input.login-mobile-field input').click();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dev\/health$/);
+  });
+});
