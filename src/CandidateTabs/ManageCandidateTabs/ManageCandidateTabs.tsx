@@ -91,7 +91,7 @@ export default function ManageCandidateTabs(args: HomeArguments) {
   useEffect(() => {
     let shown = true;
     void unseenMessageStored().then((stored) => {
-      if (shown && stored) pushReceiver.badge.unseenStored();
+      if (shown && stored) pushReceiver.unseenFlagFound();
     });
     void setCandidateLoginStatus();
     // Push messages are received while any home screen exists; a tapped one opens the list over

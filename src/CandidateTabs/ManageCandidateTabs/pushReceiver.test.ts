@@ -323,6 +323,29 @@ describe('one receiver for every home screen', () => {
 });
 
 describe('the badge', () => {
+  it('"checkMsg" found while a message is being stored does not count that message twice', async () => {
+    receiver.attach(home('home'));
+    const release = store.hold();
+    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    // A new home screen reads the flag the message has just set.
+    receiver.unseenFlagFound();
+    release();
+    await settle();
+    expect(receiver.badge.get()).toEqual({ unseen: true, count: 1 });
+    // Once the message is counted, the flag is found as before: a badge is up already.
+    receiver.unseenFlagFound();
+    expect(receiver.badge.get()).toEqual({ unseen: true, count: 1 });
+  });
+
+  it('"checkMsg" left by a message that could not be stored shows 1 on the next home', async () => {
+    receiver.attach(home('home'));
+    store.failing = true;
+    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    await settle();
+    receiver.unseenFlagFound();
+    expect(receiver.badge.get()).toEqual({ unseen: true, count: 1 });
+  });
+
   it('"checkMsg" found at opening shows 1, unless messages are counted already', () => {
     receiver.badge.unseenStored();
     expect(receiver.badge.get()).toEqual({ unseen: true, count: 1 });

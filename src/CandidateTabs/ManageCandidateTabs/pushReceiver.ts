@@ -109,6 +109,8 @@ export class PushReceiver {
   private subscriptions: Unsubscribe[] = [];
   private running = false;
   private readonly handled = new Map<string, number>();
+  /** Messages that have set "checkMsg" and are not counted (or dropped) yet. */
+  private inFlight = 0;
 
   constructor(private readonly parts: PushReceiverParts) {}
 
@@ -124,6 +126,14 @@ export class PushReceiver {
       this.homes.splice(this.homes.indexOf(entry), 1);
       if (this.homes.length === 0) this.stop();
     };
+  }
+
+  /**
+   * A home screen found "checkMsg" set as it opened. A message on its way to the badge may have
+   * set the flag itself and is about to be counted: then the flag tells nothing more.
+   */
+  unseenFlagFound(): void {
+    if (this.inFlight === 0) this.badge.unseenStored();
   }
 
   /** Whether the receiver listens now (a home screen exists). */
@@ -170,7 +180,20 @@ export class PushReceiver {
       );
     const { title, body } = part;
     if (title === undefined || body === undefined) return;
+    this.inFlight += 1;
+    try {
+      await this.storeShowAndCount(message, path, title, body);
+    } finally {
+      this.inFlight -= 1;
+    }
+  }
 
+  private async storeShowAndCount(
+    message: PushMessage,
+    path: MessagePath,
+    title: string,
+    body: string,
+  ): Promise<void> {
     const record = new PushNotificationModel({
       title,
       body,
