@@ -1,0 +1,191 @@
+// The native projects cannot be built here (no Android SDK, no Xcode): these checks read what
+// `npx cap add` generated and what was changed in it, against the app's own configuration.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import config from '../capacitor.config.ts';
+import packageJson from '../package.json' with { type: 'json' };
+import { velmoraChannel } from './NotificationService/LocalNotificationService.ts';
+import { ColorsConstant } from './Utilities/ColorsConstant.ts';
+
+const root = join(import.meta.dirname, '..');
+const appId = config.appId ?? '';
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const android = 'android/app/src/main';
+const manifest = read(`${android}/AndroidManifest.xml`);
+
+/** The attributes of the first element with this name, and of each element as a list. */
+function elements(xml: string, name: string): Record<string, string>[] {
+  return [...xml.matchAll(new RegExp(`<${name}\\b([^>]*?)/?>`, 'g'))].map((match) =>
+    Object.fromEntries(
+      [...(match[1] ?? '').matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((a) => [a[1], a[2]]),
+    ),
+  );
+}
+const element = (xml: string, name: string) => elements(xml, name)[0] ?? {};
+
+function pngSize(path: string): [number, number] {
+  const bytes = readFileSync(join(root, path));
+  expect(bytes.subarray(1, 4).toString('latin1'), path).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+describe('the Android project', () => {
+  it('is the app of capacitor.config.ts', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(/namespace\s*=\s*"([^"]+)"/.exec(gradle)?.[1]).toBe(config.appId);
+    expect(/applicationId\s+"([^"]+)"/.exec(gradle)?.[1]).toBe(config.appId);
+    const strings = read(`${android}/res/values/strings.xml`);
+    expect(/<string name="app_name">([^<]*)</.exec(strings)?.[1]).toBe(config.appName);
+    const activity = `${android}/java/${appId.replaceAll('.', '/')}/MainActivity.java`;
+    expect(read(activity)).toContain(`package ${appId};`);
+  });
+
+  it('keeps the app upright, sends nothing in clear text, backs nothing up and may notify', () => {
+    const application = element(manifest, 'application');
+    expect(application['android:allowBackup']).toBe('false');
+    expect(application['android:usesCleartextTraffic']).toBe('false');
+    const activities = elements(manifest, 'activity');
+    expect(activities).toHaveLength(1);
+    expect(activities[0]?.['android:name']).toBe('.MainActivity');
+    expect(activities[0]?.['android:screenOrientation']).toBe('portrait');
+    const permissions = elements(manifest, 'uses-permission').map((p) => p['android:name']);
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+      ]),
+    );
+    expect(config.server?.cleartext).toBe(false);
+    expect(config.server?.androidScheme).toBe('https');
+    expect(config.android?.allowMixedContent).toBe(false);
+  });
+
+  it('posts pushes received in the background on the channel the app creates at start', () => {
+    const metaData = Object.fromEntries(
+      elements(manifest, 'meta-data').map((m) => [
+        m['android:name'],
+        m['android:value'] ?? m['android:resource'],
+      ]),
+    );
+    expect(metaData['com.google.firebase.messaging.default_notification_channel_id']).toBe(
+      velmoraChannel.id,
+    );
+    const icon = metaData['com.google.firebase.messaging.default_notification_icon'];
+    expect(icon).toMatch(/^@drawable\//);
+    expect(existsSync(join(root, `${android}/res/drawable-mdpi/${icon!.slice(10)}.png`))).toBe(
+      true,
+    );
+  });
+
+  it('has the launcher icon at every density, on the app colour', () => {
+    const application = element(manifest, 'application');
+    expect(application['android:icon']).toBe('@mipmap/ic_launcher');
+    expect(application['android:roundIcon']).toBe('@mipmap/ic_launcher_round');
+    for (const [density, factor] of Object.entries(densities)) {
+      const dir = `${android}/res/mipmap-${density}`;
+      expect(pngSize(`${dir}/ic_launcher.png`)).toEqual([48 * factor, 48 * factor]);
+      expect(pngSize(`${dir}/ic_launcher_round.png`)).toEqual([48 * factor, 48 * factor]);
+      expect(pngSize(`${dir}/ic_launcher_foreground.png`)).toEqual([108 * factor, 108 * factor]);
+    }
+    const adaptive = read(`${android}/res/mipmap-anydpi-v26/ic_launcher.xml`);
+    expect(element(adaptive, 'foreground')['android:drawable']).toBe(
+      '@mipmap/ic_launcher_foreground',
+    );
+    expect(element(adaptive, 'background')['android:drawable']).toBe(
+      '@color/ic_launcher_background',
+    );
+    const colour = /name="ic_launcher_background">([^<]+)</.exec(
+      read(`${android}/res/values/ic_launcher_background.xml`),
+    )?.[1];
+    expect(colour?.toUpperCase()).toBe(ColorsConstant.appColor.toUpperCase());
+  });
+
+  it('has the notification small icon the config names among the drawables, where the plugin looks', () => {
+    const smallIcon = config.plugins?.LocalNotifications?.smallIcon as string;
+    for (const [density, factor] of Object.entries(densities)) {
+      expect(pngSize(`${android}/res/drawable-${density}/${smallIcon}.png`)).toEqual([
+        24 * factor,
+        24 * factor,
+      ]);
+    }
+  });
+});
+
+// `npx cap sync` writes these (they are git-ignored): checked wherever it has run.
+const synced = existsSync(join(root, 'android/capacitor-cordova-android-plugins'));
+describe.skipIf(!synced)('the Android project after npx cap sync', () => {
+  it('carries the configuration of capacitor.config.ts', () => {
+    const json = JSON.parse(read(`${android}/assets/capacitor.config.json`)) as unknown;
+    expect(json, 'capacitor.config.ts changed since the last npx cap sync').toEqual(
+      JSON.parse(JSON.stringify(config)),
+    );
+  });
+
+  const cordovaPlugins = Object.keys(packageJson.dependencies).filter((name) =>
+    name.startsWith('cordova-plugin-'),
+  );
+  it.each(cordovaPlugins)('builds %s with the app', (plugin) => {
+    const pluginXml = read(`node_modules/${plugin}/plugin.xml`);
+    const androidPart = /<platform name="android">([\s\S]*?)<\/platform>/.exec(pluginXml)?.[1];
+    expect(androidPart).toBeDefined();
+    const sources = elements(androidPart!, 'source-file');
+    expect(sources.length).toBeGreaterThan(0);
+    for (const source of sources) {
+      const target = source['target-dir']!.replace(/^src\//, '');
+      const copied = `android/capacitor-cordova-android-plugins/src/main/java/${target}/${basename(source.src!)}`;
+      expect(existsSync(join(root, copied)), copied).toBe(true);
+    }
+    const features = elements(androidPart!, 'feature').map((f) => f.name);
+    const registered = elements(read(`${android}/res/xml/config.xml`), 'feature').map(
+      (f) => f.name,
+    );
+    expect(registered).toEqual(expect.arrayContaining(features));
+    expect(read('android/app/build.gradle')).toContain(
+      "implementation project(':capacitor-cordova-android-plugins')",
+    );
+  });
+});
+
+describe('the iOS project', () => {
+  const plist = read('ios/App/App/Info.plist');
+  const array = (key: string) =>
+    [
+      ...(
+        new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? ''
+      ).matchAll(/<string>([^<]*)<\/string>/g),
+    ].map((match) => match[1]);
+
+  it('is the app of capacitor.config.ts, upright, with no exception to HTTPS', () => {
+    const ids = [
+      ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(
+        /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g,
+      ),
+    ].map((match) => match[1]);
+    expect(new Set(ids)).toEqual(new Set([config.appId]));
+    expect(/<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)</.exec(plist)?.[1]).toBe(
+      config.appName,
+    );
+    expect(array('UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(
+      array('UISupportedInterfaceOrientations~ipad').every((o) => o?.includes('Portrait')),
+    ).toBe(true);
+    expect(plist).not.toContain('NSAppTransportSecurity');
+  });
+
+  it('has an opaque 1024 px app icon', () => {
+    const icon = 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png';
+    expect(pngSize(icon)).toEqual([1024, 1024]);
+    // Colour type 2: RGB without alpha, as the App Store requires.
+    expect(readFileSync(join(root, icon))[25]).toBe(2);
+  });
+});
+
+it('keeps the Firebase project files out of git', () => {
+  const paths = ['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist'];
+  const ignored = execFileSync('git', ['check-ignore', ...paths], { cwd: root, encoding: 'utf8' });
+  expect(ignored.trim().split('\n')).toEqual(paths);
+});
