@@ -1,3 +1,4 @@
+import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page, type Response } from '@playwright/test';
 import {
   knownCompleteNumber,
@@ -131,6 +132,60 @@ test('once the worker controls the page, it answers only the build, never the ba
   }
   const fromWorker = backend.filter((response) => response.fromServiceWorker());
   expect(fromWorker.map((response) => response.url())).toEqual([]);
+});
+
+test('a new version waits for the next start, never taking over an open session', async ({
+  context,
+}) => {
+  // The sandbox serves the build this run made; a changed worker script is a new version.
+  const workerFile = `dist-e2e/${process.env.E2E_PORT ?? '8111'}/sw.js`;
+  const current = readFileSync(workerFile, 'utf8');
+  const page = await context.newPage();
+  await page.goto('./');
+  await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+  await serviceWorkerActivated(page);
+  await page.reload();
+  try {
+    writeFileSync(
+      workerFile,
+      `${current}\nself.addEventListener('message', (event) => {` +
+        `if (event.data === 'version?') event.source.postMessage('next'); });\n`,
+    );
+    const found = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (!worker) return 'no new version found';
+      if (worker.state === 'installing') {
+        await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+      }
+      return 'installed';
+    });
+    expect(found).toBe('installed');
+
+    // Still the open session's version, after a reload too: the new one waits.
+    await page.reload();
+    await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null),
+    ).toBe(true);
+
+    // Every window closed, the app starts again: now it runs the new version.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('./');
+    await expect(screen(next, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+    const answer = await next.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          navigator.serviceWorker.addEventListener('message', (event) => resolve(event.data));
+          navigator.serviceWorker.controller?.postMessage('version?');
+        }),
+    );
+    expect(answer).toBe('next');
+  } finally {
+    writeFileSync(workerFile, current);
+  }
 });
 
 test.describe('the browser back button', () => {
