@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support.ts';
 import { consoleLines, screen, screenArguments } from './support.ts';
 
 test('a first start shows the splash, then the login screen', async ({ page }) => {

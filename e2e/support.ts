@@ -1,5 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+// The journeys import test and expect (and Playwright's types) from here, so that every one of
+// them runs under the console check at the end of this file.
+export * from '@playwright/test';
 
 /** The committed sandbox settings, as the app under test was built with them. */
 export const sandboxSettings: Record<string, string> = Object.fromEntries(
@@ -84,3 +88,175 @@ export async function choose(page: Page, dropdown: string, labels: string[]): Pr
   await dialog.locator('ion-button', { hasText: 'OK' }).click();
   await expect(openDialog(page)).toHaveCount(0);
 }
+
+// ---- no secret in the console ------------------------------------------------------------
+
+/** What a test's pages were given that must never reach their console. */
+export interface Secret {
+  /** Says what it is, never what it holds: the value must not reach the report either. */
+  name: string;
+  pattern: RegExp;
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+export const containing = (name: string, value: string): Secret[] =>
+  value === '' ? [] : [{ name, pattern: new RegExp(escaped(value), 'g') }];
+
+/**
+ * A four-digit code as a number of its own: not inside a longer number, a decimal fraction
+ * (coordinates, reals) or a date, where four digits turn up by chance.
+ */
+export const codeSecret = (name: string, code: string): Secret => ({
+  name,
+  pattern: new RegExp(`(?<![\\d.]|\\d-)${code}(?![\\d]|[.-]\\d)`, 'g'),
+});
+
+/**
+ * One entry per line that holds a secret: the names of the secrets, then the line with every
+ * secret in it replaced by its name.
+ */
+export function secretsIn(lines: readonly string[], secrets: readonly Secret[]): string[] {
+  const leaks: string[] = [];
+  for (const line of lines) {
+    const found = secrets.filter((secret) => line.search(secret.pattern) !== -1);
+    if (found.length === 0) continue;
+    const blanked = secrets.reduce(
+      (text, secret) => text.replace(secret.pattern, `<${secret.name}>`),
+      line,
+    );
+    leaks.push(`${[...new Set(found.map((secret) => secret.name))].join(', ')}: ${blanked}`);
+  }
+  return leaks;
+}
+
+const fourDigits = /(?<![\d.]|\d-)\d{4}(?![\d]|[.-]\d)/g;
+
+/**
+ * The codes to look for. The app logs many backend answers, full of four-digit ids; a code
+ * equal to a number the backend sent in the test is left out, since its presence in the log
+ * says nothing (the backend never learns a code).
+ */
+export function codeSecrets(codes: readonly string[], backendTexts: readonly string[]): Secret[] {
+  const fromBackend = new Set(backendTexts.flatMap((text) => text.match(fourDigits) ?? []));
+  return [...new Set(codes)]
+    .filter((code) => !fromBackend.has(code))
+    .map((code) => codeSecret('a one-time code sent in this test', code));
+}
+
+const codeInMessage = (message: string) => /(\d{4})(?!.*\d)/s.exec(message)?.[1];
+
+/** The SMS form as sent: the whole body, each field with its value, and the message text. */
+export function smsFormSecrets(body: string): Secret[] {
+  const fields = [...new URLSearchParams(body)];
+  const secrets = containing('the SMS form', body);
+  for (const [field, value] of fields) {
+    const pair = `${encodeURIComponent(field)}=${encodeURIComponent(value)}`;
+    const name = `the SMS form's ${field} field`;
+    secrets.push(...containing(name, pair), ...containing(name, pair.replace(/%20/g, '+')));
+    secrets.push(...containing(name, `${field}=${value}`));
+  }
+  const message = fields.find(([field]) => field === 'message')?.[1];
+  if (message) secrets.push(...containing("the SMS form's message", message));
+  return secrets;
+}
+
+function tokensIn(text: string): string[] {
+  const tokens = [...text.matchAll(/"token"\s*:\s*"([^"]+)"/g)].map((match) => match[1]!);
+  return tokens.filter((token) => token.length >= 8);
+}
+
+/** Tokens the pages hold in storage now (the secure store's web fallback is localStorage). */
+async function storedTokens(pages: Iterable<Page>): Promise<string[]> {
+  const tokens: string[] = [];
+  for (const page of pages) {
+    const values = await page
+      .evaluate(() =>
+        Object.entries(localStorage)
+          .filter(([key]) => key.includes('candidateToken'))
+          .map(([, value]) => value),
+      )
+      .catch(() => [] as string[]);
+    for (const value of values) {
+      const token = /^text:"(.+)"$/s.exec(value)?.[1] ?? value;
+      if (token.length >= 8) tokens.push(token);
+    }
+  }
+  return tokens;
+}
+
+/** Codes the sandbox texted since the test began. */
+async function codesSentSince(request: APIRequestContext, since: number): Promise<string[]> {
+  const response = await request.get('dev/sms').catch(() => undefined);
+  if (!response?.ok()) return [];
+  const messages = (await response.json()) as { code: string | null; sentOn: number }[];
+  return messages.filter((m) => m.sentOn >= since && m.code !== null).map((m) => m.code!);
+}
+
+/**
+ * Records every console line and page error of every page of the test and fails the test when
+ * one of them holds a secret: a token the backend handed out or the pages stored, the service
+ * login's user name or password, the gateway's password, a code texted in the test, or the SMS
+ * form. The report names the secret and shows the line with the secret blanked out. A page
+ * error counts as a line (its stack): what it says must not hold a secret either.
+ */
+export const test = base.extend<{ noSecretInConsole: undefined }>({
+  noSecretInConsole: [
+    // With the page as a dependency, the check runs before the page closes and its storage
+    // can still be read.
+    async ({ context, page, request }, use) => {
+      const since = Date.now() - 1000;
+      const lines: string[] = [];
+      const smsBodies: string[] = [];
+      const answers: Promise<string>[] = [];
+      context.on('console', (message) => lines.push(message.text()));
+      context.on('weberror', (error) => {
+        const { message, stack } = error.error();
+        lines.push(stack ?? message);
+      });
+      context.on('request', (sent) => {
+        if (sent.method() === 'POST' && new URL(sent.url()).pathname.startsWith('/sms/')) {
+          smsBodies.push(sent.postData() ?? '');
+        }
+      });
+      // The backend's JSON answers (not the sandbox's developer API, which lists the codes),
+      // once they have fully arrived: the body of an aborted request would never come.
+      context.on('requestfinished', (finished) => {
+        const path = new URL(finished.url()).pathname;
+        if (path.startsWith('/dev')) return;
+        answers.push(
+          finished
+            .response()
+            .then(async (answer) => {
+              const json = (answer?.headers()['content-type'] ?? '').includes('json');
+              return answer && json ? `${finished.url()}\n${await answer.text()}` : '';
+            })
+            .catch(() => ''),
+        );
+      });
+
+      await use(undefined);
+
+      const backendTexts = await Promise.all(answers);
+      const tokens = [
+        ...backendTexts.flatMap(tokensIn),
+        ...(await storedTokens(new Set([page, ...context.pages()]))),
+      ];
+      const codes = [
+        ...smsBodies.map((body) => codeInMessage(new URLSearchParams(body).get('message') ?? '')),
+        ...(await codesSentSince(request, since)),
+      ].filter((code): code is string => code !== undefined);
+      const secrets: Secret[] = [
+        ...tokens.flatMap((token) => containing('a bearer token', token)),
+        ...containing('the service login password', sandboxSettings.VITE_SERVICE_LOGIN_PASSWORD!),
+        ...containing('the service login user name', sandboxSettings.VITE_SERVICE_LOGIN_USER!),
+        ...containing('the SMS gateway password', sandboxSettings.VITE_SMS_GATEWAY_PASSWORD!),
+        ...codeSecrets(codes, backendTexts),
+        ...smsBodies.flatMap(smsFormSecrets),
+      ];
+      const leaks = secretsIn(lines, secrets);
+      expect(leaks, 'secrets in the console').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
