@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support.ts';
 import {
   choose,
   freshNumber,
@@ -89,14 +89,19 @@ test('a new candidate fills the profile, saves, and the next starts follow the s
   ).toHaveJSProperty('checked', true);
   await dialog.locator('ion-button', { hasText: 'CANCEL' }).click();
 
-  // Log-out keeps the token and the candidate's values, and the next start opens the login.
+  // Log-out deletes the token from protected storage (the plugin's localStorage fallback in a
+  // browser), keeps the candidate's values, and the next start opens the login.
+  expect(Object.keys(await stored(page)).some((key) => key.includes('candidateToken'))).toBe(true);
   await page.locator('ion-button.profile-log-out').click();
   await page.locator('ion-alert button', { hasText: 'Yes' }).click();
   await expect(screen(page, 'LoginScreen')).toBeVisible();
   const afterLogOut = await stored(page);
   expect(Object.keys(afterLogOut).some((key) => key.endsWith('isLoggedIn'))).toBe(false);
   expect(Object.keys(afterLogOut).some((key) => key.endsWith('isProfileComplete'))).toBe(false);
-  expect(Object.keys(afterLogOut).some((key) => key.includes('candidateToken'))).toBe(true);
+  // The removal is started, not waited for.
+  await expect
+    .poll(async () => Object.keys(await stored(page)).some((key) => key.includes('candidateToken')))
+    .toBe(false);
   expect(afterLogOut['CapacitorStorage.candidatePreferredSalary']).toContain('18000');
   await page.reload();
   await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });

@@ -243,6 +243,9 @@ export function useCandidateDetailsScreenState(args: ProfileArguments) {
     const prefs = new SharedPref();
     void prefs.remove('isLoggedIn');
     void prefs.remove('isProfileComplete');
+    // The token stays valid for hours at the backend: it must not outlive the session on the
+    // phone. Every sign-in fetches a new one, so nothing needs the old one.
+    void prefs.remove('candidateToken');
     await NavigationService.replaceAll(Screens.login());
   };
 
