@@ -15,6 +15,7 @@ import { showErrorSnackBar, ToastUtil } from '../Utilities/ToastUtil.ts';
 import { UtilityMethods } from '../Utilities/UtilityMethods.tsx';
 import { AuthorizationPostApi } from './authorizationApi/AuthorizationPostApi.ts';
 import { smsRequestForm } from './authorizationApi/smsRequestForm.ts';
+import { checkCode, newChallenge, type CodeChallenge } from './codeLimit.ts';
 import { serverProblemText } from './LoginScreen.tsx';
 import { drawOtp } from './otp.ts';
 import { isCompleteProfile } from './profileCompleteness.ts';
@@ -24,7 +25,10 @@ export const countdownSeconds = 30;
 
 export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
   const localizations = useAppLocalizations();
-  const expectedOtp = useRef(otp);
+  // The expected code with when it was sent and its wrong attempts. Undefined while a verified
+  // code is being looked up (it is cleared after a successful comparison).
+  const challenge = useRef<CodeChallenge | undefined>(undefined);
+  const sentOtp = useRef(otp);
   const [loading, setLoading] = useState(false);
   const [secondsLeft, setSecondsLeft] = useState(countdownSeconds);
   const [counting, setCounting] = useState(true);
@@ -59,18 +63,20 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
   };
 
   useEffect(() => {
+    // The code was sent moments before the screen opened (the service login came between).
+    challenge.current = newChallenge(sentOtp.current, Date.now());
     startTimer();
     focusFirstCell();
     return () => clearInterval(timer.current);
   }, []);
 
   const getOtp = async () => {
-    // A re-sent code is always drawn, also for a demo number.
-    expectedOtp.current = drawOtp();
+    // A re-sent code is always drawn, also for a demo number; it has ten minutes and five
+    // attempts of its own.
+    const code = drawOtp();
+    challenge.current = newChallenge(code, Date.now());
     void new SharedPref().saveString('mobileNumber', mobileNumber);
-    const result = await AuthorizationPostApi.generateOtpApi(
-      smsRequestForm(expectedOtp.current, mobileNumber),
-    );
+    const result = await AuthorizationPostApi.generateOtpApi(smsRequestForm(code, mobileNumber));
     debugLog('API FUNCTION RUNS');
     debugLog('this is the value = ', result ?? 'null');
     if (result === 200) {
@@ -88,6 +94,15 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
     startTimer();
   };
 
+  /** A spent code cannot be used again: the retry button is offered at once. */
+  const offerNewCode = () => {
+    clearInterval(timer.current);
+    timer.current = undefined;
+    secondsRef.current = 0;
+    setSecondsLeft(0);
+    setCounting(false);
+  };
+
   const validateFormManually = (): boolean => {
     if (code.length === 0) {
       ToastUtil.createBottomToastError(localizations.translate('enter_pin_val'));
@@ -99,12 +114,19 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
       setLoading(false);
       return false;
     }
-    if (code === expectedOtp.current) {
+    const checked = challenge.current && checkCode(challenge.current, code, Date.now());
+    if (checked) challenge.current = checked.challenge;
+    if (checked?.verdict === 'accepted') {
       ToastUtil.createBottomToast(localizations.translate('pin_validated_locale'));
       return true;
     }
     setLoading(false);
-    ToastUtil.createBottomToastError(localizations.translate('invalid_pin'));
+    if (checked?.verdict === 'spent') {
+      ToastUtil.createBottomToastError(localizations.translate('otp_expired_locale'));
+      offerNewCode();
+    } else {
+      ToastUtil.createBottomToastError(localizations.translate('invalid_pin'));
+    }
     // A refused code is emptied, so that typing again starts a new code in the first cell.
     setCode('');
     focusFirstCell();
@@ -178,12 +200,12 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
       setLoading(true);
       if (!validateFormManually()) return;
       debugLog('validated');
-      const verified = expectedOtp.current;
-      expectedOtp.current = '';
+      const verified = challenge.current;
+      challenge.current = undefined;
       if (await onSave(mobileNumber)) return;
-      // Nothing opened (no connection, a failed call): the same code may be tried again,
-      // unless a new one was requested meanwhile.
-      if (expectedOtp.current === '') expectedOtp.current = verified;
+      // Nothing opened (no connection, a failed call): the same code may be tried again, within
+      // its own time and attempts, unless a new one was requested meanwhile.
+      challenge.current ??= verified;
       setLoading(false);
     } finally {
       loggingIn.current = false;

@@ -41,6 +41,7 @@ const keys = [
   'enter_pin_val',
   'pin_length',
   'invalid_pin',
+  'otp_expired_locale',
   'api_fail',
   'my_profile_locale',
   'name_locale',
