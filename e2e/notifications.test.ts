@@ -1,11 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
+  expect,
   knownCompleteNumber,
   pressLogIn,
   requestCode,
   screen,
   sentCode,
+  test,
   typeCode,
+  type APIRequestContext,
+  type Page,
 } from './support.ts';
 
 // What a user's "Allow" does: the app's system notifications are web notifications here.
