@@ -34,12 +34,21 @@ function build(root, outDir, env) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-build('bench/blank', blankDir, {});
-build('.', appDir, {
+// The settings the app is built with; the blank page gets them too, as the same config checks
+// them on every build.
+const appSettings = Object.fromEntries(
+  Object.entries(readDotEnvFile(resolve(projectRoot, '.env'))).filter(([name]) =>
+    name.startsWith('VITE_'),
+  ),
+);
+const buildEnv = {
+  ...appSettings,
   VITE_BACKEND_BASE_URL: `${appOrigin}/`,
   VITE_SMS_GATEWAY_URL: `${appOrigin}/sms/SMSCwebservice_Bulk.aspx`,
   VITE_PUSH_CLIENT: 'sandbox',
-});
+};
+build('bench/blank', blankDir, buildEnv);
+build('.', appDir, buildEnv);
 
 /** Gzip size of a built file, by the path the page asked for. */
 function gzipSizer(dir) {
@@ -113,6 +122,8 @@ async function newPage(browser) {
     // native build, which has none. Left out for both pages alike.
     serviceWorkers: 'block',
   });
+  // A returning user has answered the notification question; a first start waits for a person.
+  await context.grantPermissions(['notifications'], { origin: appOrigin });
   await context.addInitScript({ content: `${webVitals};${probe}` });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

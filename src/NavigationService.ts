@@ -20,8 +20,9 @@ export const NavigationService = {
   },
 
   /** Makes the screen the only one; back then leaves the app. */
-  replaceAll(screen: () => ReactElement): Promise<void> {
-    return navigate('replace-all', (nav) => nav.setRoot(screen));
+  replaceAll(screen: () => ReactElement, options: { animated?: boolean } = {}): Promise<void> {
+    const animated = options.animated ?? true;
+    return navigate('replace-all', (nav) => nav.setRoot(screen, undefined, { animated }));
   },
 
   pop(): Promise<void> {

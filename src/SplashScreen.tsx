@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { NavigationService } from './NavigationService.ts';
 import { Screens } from './screens.tsx';
+import { preloadFonts } from './theme/fonts.ts';
 import { appServices } from './services.ts';
 import { ColorsConstant } from './Utilities/ColorsConstant.ts';
 import { debugLog } from './Utilities/debugLog.ts';
@@ -34,9 +35,12 @@ export async function checkIsLogin(): Promise<void> {
   } else {
     target = Screens.login();
   }
-  // The wait starts after the reads, not when the splash first appears.
+  // The wait starts after the reads, not when the splash first appears. The target's chunk is
+  // already on its way (Screens starts it); the fonts load meanwhile too.
+  preloadFonts();
   await wait(splashDelayMs);
-  await NavigationService.replaceAll(target);
+  // The first screen simply appears: the splash is no screen to slide away from.
+  await NavigationService.replaceAll(target, { animated: false });
 }
 
 export function SplashScreen() {

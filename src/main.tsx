@@ -23,11 +23,13 @@ import { installServices } from './services.ts';
 import { settings, SettingsError } from './settings.ts';
 import { debugLog } from './Utilities/debugLog.ts';
 import { SharedPref } from './Utilities/SharedPref.ts';
+import { handOverStaticSplash } from './staticSplash.ts';
 
 function showStartError(message: string): void {
   debugLog(message);
   const root = document.getElementById('root');
   if (!root) return;
+  handOverStaticSplash(root);
   const box = document.createElement('pre');
   box.setAttribute('role', 'alert');
   box.style.cssText = 'padding:24px;white-space:pre-wrap;font:16px/1.5 sans-serif;color:#222';
@@ -82,6 +84,7 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
+  handOverStaticSplash(root);
   createRoot(root).render(<MyApp deviceLocaleName={navigator.language} />);
 }
 

@@ -1,20 +1,61 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { Component, lazy, Suspense, type ReactElement, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { HomeArguments, PinArguments, ProfileArguments } from './screenArguments.ts';
 import { ColorsConstant } from './Utilities/ColorsConstant.ts';
 
-// Each screen after the splash is its own chunk, loaded when it is first opened.
-const LoginScreen = lazy(() => import('./Authorization/LoginScreen.tsx'));
-const LoginPinScreen = lazy(() => import('./Authorization/LoginPInScreen.tsx'));
-const CandidateDetailsScreen = lazy(
+type ScreenModule<P> = { default: ComponentType<P> };
+
+/**
+ * Each screen after the splash is its own chunk. Its download can start before the screen is
+ * shown (the splash's target loads during the splash's wait). Once the chunk is here React gets
+ * it at once: a promise, even a settled one, makes React commit the fallback first and then
+ * hold it for a few hundred milliseconds before the screen appears.
+ */
+function lazyScreen<P>(load: () => Promise<ScreenModule<P>>) {
+  let loaded: ScreenModule<P> | undefined;
+  let loading: Promise<ScreenModule<P>> | undefined;
+  const start = (): Promise<ScreenModule<P>> =>
+    (loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Screen = lazy(() => {
+    if (!loaded) return start();
+    const ready = loaded;
+    // A thenable that answers at once, so that React renders the screen in this pass.
+    return { then: (resolve: (module: ScreenModule<P>) => void) => resolve(ready) } as Promise<
+      ScreenModule<P>
+    >;
+  });
+  return { Screen, start };
+}
+
+const login = lazyScreen(() => import('./Authorization/LoginScreen.tsx'));
+const loginPin = lazyScreen(() => import('./Authorization/LoginPInScreen.tsx'));
+const candidateDetails = lazyScreen(
   () => import('./Candidate/candidate_profile/CandidateDetailsScreen.tsx'),
 );
-const ManageCandidateTabs = lazy(
+const manageCandidateTabs = lazyScreen(
   () => import('./CandidateTabs/ManageCandidateTabs/ManageCandidateTabs.tsx'),
 );
-const NotificationScreen = lazy(
+const notificationScreen = lazyScreen(
   () => import('./CandidateTabs/ManageCandidateTabs/NotificationScreen.tsx'),
 );
+const LoginScreen = login.Screen;
+const LoginPinScreen = loginPin.Screen;
+const CandidateDetailsScreen = candidateDetails.Screen;
+const ManageCandidateTabs = manageCandidateTabs.Screen;
+const NotificationScreen = notificationScreen.Screen;
 
 function Loading(): ReactElement {
   return <IonPage style={{ background: ColorsConstant.appColor }} />;
@@ -49,11 +90,25 @@ function suspended(element: ReactElement): () => ReactElement {
   );
 }
 
+/** A failed early download is tried again, and handled, when the screen is rendered. */
+function startLoading(screen: { start: () => Promise<unknown> }): void {
+  screen.start().catch(() => undefined);
+}
+
 export const Screens = {
-  login: () => suspended(<LoginScreen />),
+  login: () => {
+    startLoading(login);
+    return suspended(<LoginScreen />);
+  },
   loginPin: (args: PinArguments) => suspended(<LoginPinScreen {...args} />),
-  candidateDetails: (args: ProfileArguments) => suspended(<CandidateDetailsScreen {...args} />),
-  manageCandidateTabs: (args: HomeArguments) => suspended(<ManageCandidateTabs {...args} />),
+  candidateDetails: (args: ProfileArguments) => {
+    startLoading(candidateDetails);
+    return suspended(<CandidateDetailsScreen {...args} />);
+  },
+  manageCandidateTabs: (args: HomeArguments) => {
+    startLoading(manageCandidateTabs);
+    return suspended(<ManageCandidateTabs {...args} />);
+  },
   notificationScreen: (args: Pick<HomeArguments, 'mobileNumber' | 'candidateId'>) =>
     suspended(<NotificationScreen {...args} />),
 };
