@@ -317,3 +317,29 @@ test.describe('stored notifications, the page closed in the middle of storing on
     });
   }
 });
+
+test('two messages stored at the same moment both land and survive a reload', async ({
+  page,
+  request,
+}) => {
+  const stream = streamOpened(page);
+  await signIn(page, request);
+  await stream;
+  await Promise.all([
+    sendPush(request, 'First together', 'One of two at once.'),
+    sendPush(request, 'Second together', 'The other of two at once.'),
+  ]);
+  await expect(badge(page)).toHaveText('2');
+
+  const reloaded = streamOpened(page);
+  await page.reload();
+  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await reloaded;
+  await openList(page);
+  // Which of the two the sandbox sent first is not fixed: the list is newest first.
+  await expect(cardTitles(page)).toHaveCount(2);
+  expect((await cardTitles(page).allTextContents()).sort()).toEqual([
+    'First together',
+    'Second together',
+  ]);
+});
