@@ -16,9 +16,8 @@ import { ColorsConstant } from './src/Utilities/ColorsConstant.ts';
  */
 export const pwaOptions: Partial<VitePWAOptions> = {
   registerType: 'prompt',
-  // A small registerSW.js file rather than an inline script, which a content security policy
-  // without 'unsafe-inline' would refuse.
-  injectRegister: 'script-defer',
+  // The app registers the worker itself, in a browser only (src/platform/serviceWorker.ts).
+  injectRegister: null,
   // The glob below already lists the icons and the manifest.
   includeManifestIcons: false,
   manifest: {

@@ -10,6 +10,7 @@ import './theme/app.css';
 import './theme/feedback.css';
 import { MyApp } from './MyApp.tsx';
 import { installBrowserBack } from './platform/browserBack.ts';
+import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { lockPortrait } from './platform/orientation.ts';
 import { cordovaHttpTransport, installedAdvancedHttp } from './platform/cordovaHttp.ts';
 import {
@@ -64,7 +65,10 @@ async function main(): Promise<void> {
   if (Capacitor.isNativePlatform())
     installServices({ http: cordovaHttpTransport(installedAdvancedHttp) });
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  if (!Capacitor.isNativePlatform()) installBrowserBack();
+  if (!Capacitor.isNativePlatform()) {
+    installBrowserBack();
+    registerServiceWorker();
+  }
   void lockPortrait();
 
   const localNotifications = new CapacitorLocalNotifications();
