@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa.config.ts';
+import { readSettings, SettingsError, type Settings } from './src/settings.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -32,8 +33,73 @@ function sqlWasm(): Plugin {
   };
 }
 
+/** The Firebase services the web client calls when pushes come through Firebase. */
+const firebaseOrigins = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
+/**
+ * What the page may load and call: its own files ('self': the chunks, the language tables,
+ * the SQLite wasm, images and fonts), the backend (with the sandbox's push stream) and the SMS
+ * gateway, and Firebase's services only when pushes come through Firebase. WebAssembly needs
+ * 'wasm-unsafe-eval'. No inline or remote script, no plugin content.
+ */
+export function contentSecurityPolicy(app: Settings): string {
+  const connect = new Set(["'self'", new URL(app.backendBaseUrl).origin]);
+  connect.add(new URL(app.smsGatewayUrl).origin);
+  if (app.pushClient === 'firebase') for (const origin of firebaseOrigins) connect.add(origin);
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    // Ionic's components write style elements and attributes at run time.
+    "style-src 'self' 'unsafe-inline'",
+    // The build inlines the smallest Roboto subsets (Greek extended) into the style sheet.
+    "font-src 'self' data:",
+    `connect-src ${[...connect].join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+const policyMarker = '__CONTENT_SECURITY_POLICY__';
+
+/**
+ * A build checks its settings as the app does at start, so that no build can carry a cleartext
+ * backend outside loopback (or any other bad setting), and fills the policy into index.html
+ * from them. The dev server serves the page without a policy: its live reload needs inline
+ * scripts and a socket.
+ */
+function productionSecurity(): Plugin {
+  let policy: string | undefined;
+  return {
+    name: 'production-security',
+    configResolved(config) {
+      if (config.command !== 'build') return;
+      try {
+        policy = contentSecurityPolicy(readSettings(config.env));
+      } catch (error) {
+        if (!(error instanceof SettingsError)) throw error;
+        // The message names the settings, never their values; a stack would only bury it.
+        const plain = new Error(error.message);
+        plain.stack = error.message;
+        throw plain;
+      }
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const meta = /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/;
+        if (policy === undefined) return html.replace(meta, '');
+        if (!html.includes(policyMarker)) throw new Error(`index.html lacks ${policyMarker}`);
+        return html.replace(policyMarker, policy);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), sqlWasm(), VitePWA(pwaOptions)],
+  plugins: [react(), sqlWasm(), VitePWA(pwaOptions), productionSecurity()],
   base: './',
   build: {
     target: 'es2022',

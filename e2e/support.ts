@@ -209,7 +209,21 @@ export const test = base.extend<{ noSecretInConsole: undefined }>({
       const lines: string[] = [];
       const smsBodies: string[] = [];
       const answers: Promise<string>[] = [];
-      context.on('console', (message) => lines.push(message.text()));
+      const policyViolations: string[] = [];
+      context.on('console', (message) => {
+        lines.push(message.text());
+        // The sandbox's developer page has a policy of its own; the app's pages must not meet
+        // theirs. Ionic's React wrapper probes whether the browser knows an event by setting
+        // on<event>="return;" on a spare element: the policy refuses that handler, which is
+        // never run, and the probe's answer for Ionic's own events is the same either way.
+        const text = message.text();
+        const from = message.page();
+        const onApp = from !== null && !new URL(from.url()).pathname.startsWith('/dev');
+        const probe = text.startsWith('Executing inline event handler');
+        if (onApp && !probe && text.includes('Content Security Policy')) {
+          policyViolations.push(text);
+        }
+      });
       context.on('weberror', (error) => {
         const { message, stack } = error.error();
         lines.push(stack ?? message);
@@ -256,6 +270,7 @@ export const test = base.extend<{ noSecretInConsole: undefined }>({
       ];
       const leaks = secretsIn(lines, secrets);
       expect(leaks, 'secrets in the console').toEqual([]);
+      expect(policyViolations, "breaches of the app's Content-Security-Policy").toEqual([]);
     },
     { auto: true },
   ],

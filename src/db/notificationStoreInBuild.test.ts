@@ -95,7 +95,8 @@ describe('SQLite in the build', () => {
     expect(app.manifest['index.html']?.isEntry).toBe(true);
     expect(markersIn(loadedAtStart(app.outDir, app.manifest, 'index.html'))).toEqual([]);
     const html = readFileSync(join(app.outDir, 'index.html'), 'utf8');
-    expect(html.includes('wasm')).toBe(false);
+    // No reference to the wasm file (the page's policy names 'wasm-unsafe-eval', which is not one).
+    expect(html.includes('.wasm')).toBe(false);
   });
 
   it('ships the wasm of sql.js 1.11.0 at assets/sql-wasm.wasm', () => {
