@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page, type Response } from './support.ts';
+import { ColorsConstant } from '../src/Utilities/ColorsConstant.ts';
 import {
   knownCompleteNumber,
   pressLogIn,
@@ -45,6 +46,37 @@ function seedSession(page: Page) {
     localStorage.setItem('CapacitorStorage.mobileNumber', `text:"${mobileNumber}"`);
   }, knownCompleteNumber);
 }
+
+test('the page names a manifest whose icons exist at their sizes, and a favicon', async ({
+  page,
+  request,
+}) => {
+  await page.goto('./');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href!, page.url());
+  const manifest = (await (await request.get(manifestUrl.href)).json()) as {
+    display: string;
+    orientation: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: ColorsConstant.appColor,
+    background_color: ColorsConstant.appColor,
+  });
+  expect(new Set(manifest.icons.map((icon) => icon.purpose))).toEqual(new Set(['any', 'maskable']));
+  for (const icon of manifest.icons) {
+    const png = await (await request.get(new URL(icon.src, manifestUrl).href)).body();
+    expect(`${String(png.readUInt32BE(16))}x${String(png.readUInt32BE(20))}`).toBe(icon.sizes);
+  }
+  const favicon = await request.get('favicon.ico');
+  expect(favicon.status()).toBe(200);
+  // An ICO file: reserved 0, type 1.
+  expect([...(await favicon.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+});
 
 test.describe('starting with no network after one visit', () => {
   test('the splash, then the login screen', async ({ page, context }) => {
