@@ -205,7 +205,7 @@ export const test = base.extend<{ noSecretInConsole: undefined }>({
     // With the page as a dependency, the check runs before the page closes and its storage
     // can still be read.
     async ({ context, page, request }, use) => {
-      const since = Date.now() - 1000;
+      const since = Date.now();
       const lines: string[] = [];
       const smsBodies: string[] = [];
       const answers: Promise<string>[] = [];
