@@ -25,10 +25,13 @@ const splashWaitMs = 1000;
 
 // ---- build ---------------------------------------------------------------------------------
 
+// Another config (BENCH_VITE_CONFIG) lets a trial setting be measured without editing the real one.
+const viteConfig = process.env.BENCH_VITE_CONFIG ?? 'vite.config.ts';
+
 function build(root, outDir, env) {
   const result = spawnSync(
     'npx',
-    ['vite', 'build', root, '--config', 'vite.config.ts', '--outDir', outDir, '--emptyOutDir'],
+    ['vite', 'build', root, '--config', viteConfig, '--outDir', outDir, '--emptyOutDir'],
     { cwd: projectRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInputOtp, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { CandidateGetApis } from '../Candidate/CandidateApis/CandidateGetApis.ts';
 import { CandidatePostApis } from '../Candidate/CandidateApis/CandidatePostApis.ts';
@@ -20,6 +20,7 @@ import { serverProblemText } from './LoginScreen.tsx';
 import { drawOtp } from './otp.ts';
 import { isCompleteProfile } from './profileCompleteness.ts';
 import './LoginPInScreen.css';
+import { IonInputOtp } from '../ionicControls.ts';
 
 export const countdownSeconds = 30;
 

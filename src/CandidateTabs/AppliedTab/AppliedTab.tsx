@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { Virtualizer } from 'virtua';
 import type { HomeArguments } from '../../screenArguments.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
+import { LongList } from '../../Utilities/LongList.tsx';
 import { SearchBottomBar, SearchSheet, TabLoader } from '../NewTab/JobsTabFrame.tsx';
 import { appliedDrawsCard, AppliedJobsCard } from './AppliedJobsCard.tsx';
 import { CreateAppliedSearchSheet } from './CreateAppliedSearchSheet.tsx';
@@ -22,18 +22,17 @@ export function AppliedTab(args: HomeArguments) {
   if (state.loading) body = <TabLoader />;
   else if (state.nothingToDraw) body = <NoJobsApplied />;
   else {
-    // Only the cards on screen are drawn: a candidate may have a thousand applications, and a
-    // search over them must not redraw a thousand cards. A name chosen twice lists an
-    // application twice, so a card is known by its place.
+    // A candidate may have a thousand applications: a long list is drawn only around what is
+    // on screen. A name chosen twice lists an application twice, so a card is known by its place.
     body = (
       <div className="jobs-tab-list">
-        <Virtualizer
-          data={state.shown.filter(appliedDrawsCard)}
-          scrollRef={scroller}
+        <LongList
+          items={state.shown.filter(appliedDrawsCard)}
+          keyOf={(_application, index) => index}
+          scroller={scroller}
           startMargin={listTopPadding}
-        >
-          {(application) => <AppliedJobsCard application={application} />}
-        </Virtualizer>
+          render={(application) => <AppliedJobsCard application={application} />}
+        />
       </div>
     );
   }

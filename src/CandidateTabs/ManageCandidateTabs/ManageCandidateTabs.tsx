@@ -5,10 +5,6 @@ import {
   IonIcon,
   IonLabel,
   IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -27,6 +23,12 @@ import { AppliedTab } from '../AppliedTab/AppliedTab.tsx';
 import { NewTab } from '../NewTab/NewTab.tsx';
 import './ManageCandidateTabs.css';
 import { pushReceiver } from './pushReceiver.ts';
+import {
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+} from '../../ionicControls.ts';
 
 type TabName = 'new' | 'applied';
 

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { notifications, person } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { NotificationDatabase } from '../../db/NotificationDatabase.ts';
 import { PushNotificationModel } from '../../Models/PushNotificationModel.ts';
 import { NavigationService } from '../../NavigationService.ts';
@@ -8,6 +8,7 @@ import type { HomeArguments } from '../../screenArguments.ts';
 import { Screens } from '../../screens.tsx';
 import { BottomNavigationIconButton } from '../../Utilities/BottomNavigationIconButton.tsx';
 import { debugLog } from '../../Utilities/debugLog.ts';
+import { LongList } from '../../Utilities/LongList.tsx';
 import { MyBadge } from '../../Utilities/MyBadge.tsx';
 import { notificationAge } from './notificationAge.ts';
 import './NotificationScreen.css';
@@ -20,6 +21,10 @@ interface Loaded {
   /** Newest first, as the list shows them. */
   shown: PushNotificationModel[];
 }
+
+/** The top padding of .notifications-list, above the first card. */
+const listTopPadding = 2;
+const listScroller: CSSProperties = { height: '100%', overflowY: 'auto', boxSizing: 'border-box' };
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -66,6 +71,7 @@ export default function NotificationScreen({
   const [loading, setLoading] = useState(true);
   const [unreadCount, setUnreadCount] = useState(0);
   const page = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   // Only the latest read may fill the list: an earlier one can answer last.
   const reads = useRef(0);
 
@@ -183,17 +189,24 @@ export default function NotificationScreen({
       </div>
     );
   } else {
+    // The list scrolls itself (the content around it does not), so that a long one can be
+    // drawn only around what is on screen.
     body = (
-      <div className="notifications-list">
-        {loaded.shown.map((record) => (
-          <NotificationCard
-            key={record.id}
-            record={record}
-            now={now}
-            onView={() => void view(record)}
-            onDelete={() => void deleteRecord(record)}
-          />
-        ))}
+      <div className="notifications-list" ref={scroller} style={listScroller}>
+        <LongList
+          items={loaded.shown}
+          keyOf={(record) => record.id ?? 0}
+          scroller={scroller}
+          startMargin={listTopPadding}
+          render={(record) => (
+            <NotificationCard
+              record={record}
+              now={now}
+              onView={() => void view(record)}
+              onDelete={() => void deleteRecord(record)}
+            />
+          )}
+        />
       </div>
     );
   }
@@ -214,7 +227,9 @@ export default function NotificationScreen({
           </IonButton>
         </span>
       </header>
-      <IonContent className="notifications-content">{body}</IonContent>
+      <IonContent className="notifications-content" scrollY={false}>
+        {body}
+      </IonContent>
       <IonFooter className="notifications-bottom-bar">
         <BottomNavigationIconButton onClick={() => void NavigationService.pop()} />
       </IonFooter>

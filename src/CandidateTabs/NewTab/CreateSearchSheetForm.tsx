@@ -1,12 +1,4 @@
-import {
-  IonIcon,
-  IonRadio,
-  IonRadioGroup,
-  IonRange,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-} from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import type { Industry } from '../../Candidate/Jobs/Industry.ts';
@@ -16,6 +8,13 @@ import { CustomDecoration } from '../../Utilities/CustomDecoration.tsx';
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
 import { useFilterByGroupWidget, type SortChoice } from './useFilterByGroupWidget.ts';
 import './CreateSearchSheet.css';
+import {
+  IonRadio,
+  IonRadioGroup,
+  IonRange,
+  IonSelect,
+  IonSelectOption,
+} from '../../ionicControls.ts';
 
 /** Shown, and used, while the slider has not been touched. */
 export const defaultDistance = 10;

@@ -1,9 +1,10 @@
-import { IonButton, IonCheckbox, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { B2BDropDownItem } from './B2BDropDownItem.ts';
 import { isItemSelected, listHeightFraction, searchItems, toggleEntry } from './dropDownLogic.ts';
 import './b2bDropDown.css';
+import { IonCheckbox } from '../../ionicControls.ts';
 
 /** How long the search box waits after the last key before it filters. */
 export const searchDelayMs = 800;
