@@ -179,6 +179,8 @@ test('a known candidate searches, filters, sorts, widens, applies and follows th
   await newTab(page).locator('.job-card-opening').first().locator('.job-card-apply').click();
   await expect(toast(page, 'Application sent')).toBeVisible();
   await expect(newTab(page).locator('.job-card-opening').first()).toBeVisible({ timeout: 15_000 });
+  // The new home replaced the old one: once its page transition ends it is the only screen.
+  await expect(screen(page, 'ManageCandidateTabs')).toHaveCount(1);
   await home(page).locator('ion-segment-button', { hasText: 'APPLIED' }).click();
   const card = appliedTab(page).locator('.job-card-applied', { hasText: applied.jobName! });
   await expect(card.first()).toBeVisible({ timeout: 15_000 });
