@@ -51,7 +51,13 @@ export default mergeConfig(
               '@ionic/core/components/ion-toast.js',
               '@ionic/core/components/ion-modal.js',
               // The controls src/ionicControls.ts makes itself, from the same prebundled core.
+              '@ionic/core/components/ion-buttons.js',
               '@ionic/core/components/ion-checkbox.js',
+              '@ionic/core/components/ion-footer.js',
+              '@ionic/core/components/ion-header.js',
+              '@ionic/core/components/ion-label.js',
+              '@ionic/core/components/ion-title.js',
+              '@ionic/core/components/ion-toolbar.js',
               '@ionic/core/components/ion-input-otp.js',
               '@ionic/core/components/ion-radio.js',
               '@ionic/core/components/ion-radio-group.js',

@@ -12,8 +12,11 @@ export const splashDelayMs = 1000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Decides the first screen from the stored session flags. */
-export async function checkIsLogin(): Promise<void> {
+/**
+ * Decides the first screen from the stored session flags. Started before the interface is
+ * drawn, it is given `splashShown`: the navigator can move once the splash screen is in it.
+ */
+export async function checkIsLogin(splashShown?: Promise<void>): Promise<void> {
   // The answer is not used; a failed request must not keep the splash up.
   await appServices()
     .push.requestPermission()
@@ -39,8 +42,24 @@ export async function checkIsLogin(): Promise<void> {
   // already on its way (Screens starts it); the fonts load meanwhile too.
   preloadFonts();
   await wait(splashDelayMs);
+  await splashShown;
   // The first screen simply appears: the splash is no screen to slide away from.
   await NavigationService.replaceAll(target, { animated: false });
+}
+
+let splashAppeared: (() => void) | undefined;
+
+/**
+ * Starts `checkIsLogin` as the app starts: index.html shows the splash from the first paint,
+ * so the splash screen is already on screen while the interface is still being drawn. The
+ * splash screen that then appears does not start it a second time.
+ */
+export function startRouting(): void {
+  void checkIsLogin(
+    new Promise<void>((resolve) => {
+      splashAppeared = resolve;
+    }),
+  );
 }
 
 export function SplashScreen() {
@@ -48,7 +67,12 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void checkIsLogin();
+    if (splashAppeared) {
+      splashAppeared();
+      splashAppeared = undefined;
+    } else {
+      void checkIsLogin();
+    }
   }, []);
 
   return (

@@ -1,5 +1,5 @@
 /**
- * Ionic controls that only screens after the first one use, made the way @ionic/react makes them
+ * Ionic components that only screens after the first one use, made the way @ionic/react makes them
  * (the same factory, options and event names as its 9.0.5 build). @ionic/react is a single
  * module: every component any screen takes from it is defined in the entry chunk, which the
  * first screen has to load. Taken from here, these controls and everything they pull in
@@ -7,6 +7,30 @@
  * that use them. The types are @ionic/react's own.
  */
 import type * as IonicReact from '@ionic/react';
+import {
+  IonButtons as IonButtonsElement,
+  defineCustomElement as defineButtons,
+} from '@ionic/core/components/ion-buttons.js';
+import {
+  IonFooter as IonFooterElement,
+  defineCustomElement as defineFooter,
+} from '@ionic/core/components/ion-footer.js';
+import {
+  IonHeader as IonHeaderElement,
+  defineCustomElement as defineHeader,
+} from '@ionic/core/components/ion-header.js';
+import {
+  IonLabel as IonLabelElement,
+  defineCustomElement as defineLabel,
+} from '@ionic/core/components/ion-label.js';
+import {
+  IonTitle as IonTitleElement,
+  defineCustomElement as defineTitle,
+} from '@ionic/core/components/ion-title.js';
+import {
+  IonToolbar as IonToolbarElement,
+  defineCustomElement as defineToolbar,
+} from '@ionic/core/components/ion-toolbar.js';
 import {
   IonCheckbox as IonCheckboxElement,
   defineCustomElement as defineCheckbox,
@@ -163,4 +187,46 @@ export const IonSelectOption = make<typeof IonicReact.IonSelectOption>(
   IonSelectOptionElement,
   {},
   defineSelectOption,
+);
+
+export const IonButtons = make<typeof IonicReact.IonButtons>(
+  'ion-buttons',
+  IonButtonsElement,
+  {},
+  defineButtons,
+);
+
+export const IonFooter = make<typeof IonicReact.IonFooter>(
+  'ion-footer',
+  IonFooterElement,
+  {},
+  defineFooter,
+);
+
+export const IonHeader = make<typeof IonicReact.IonHeader>(
+  'ion-header',
+  IonHeaderElement,
+  {},
+  defineHeader,
+);
+
+export const IonLabel = make<typeof IonicReact.IonLabel>(
+  'ion-label',
+  IonLabelElement,
+  {},
+  defineLabel,
+);
+
+export const IonTitle = make<typeof IonicReact.IonTitle>(
+  'ion-title',
+  IonTitleElement,
+  {},
+  defineTitle,
+);
+
+export const IonToolbar = make<typeof IonicReact.IonToolbar>(
+  'ion-toolbar',
+  IonToolbarElement,
+  {},
+  defineToolbar,
 );

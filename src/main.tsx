@@ -24,6 +24,7 @@ import { installServices } from './services.ts';
 import { settings, SettingsError } from './settings.ts';
 import { debugLog } from './Utilities/debugLog.ts';
 import { SharedPref } from './Utilities/SharedPref.ts';
+import { startRouting } from './SplashScreen.tsx';
 import { handOverStaticSplash } from './staticSplash.ts';
 
 function showStartError(message: string): void {
@@ -89,6 +90,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   handOverStaticSplash(root);
+  startRouting();
   createRoot(root).render(<MyApp deviceLocaleName={navigator.language} />);
 }
 
