@@ -16,8 +16,10 @@ describe('the Firebase client in Chromium, with the real SDK and plugin', () => 
   it('starts without an unhandled rejection and answers the permission request', async () => {
     const client = new FirebasePushMessaging(options);
     await client.initialise();
-    // Headless Chromium turns the prompt down at once.
-    await expect(client.requestPermission()).resolves.toBe(false);
+    // Headless Chromium answers at once: no, unless an earlier test file granted notifications
+    // to this browser, which keeps the grant; the answer follows the page's permission.
+    const granted = await client.requestPermission();
+    expect(granted).toBe(Notification.permission === 'granted');
     await expect(client.getInitialMessage()).resolves.toBeUndefined();
   });
 });
