@@ -50,6 +50,9 @@ async function chooseStatus(label: string): Promise<void> {
   if (!option) throw new Error(`${label} is not offered`);
   await userEvent.click(option);
   await expect.poll(openPopover).toBeFalsy();
+  // The closing popover stays in the page until its animation ends; the next opening must not
+  // find that one.
+  await expect.poll(() => document.querySelector('ion-popover.select-popover')).toBeNull();
 }
 
 describe('the applied-jobs variant', () => {
