@@ -63,6 +63,27 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
     }, 1000);
   };
 
+  // Ionic names the cells "Input 1 of 4" in English when it draws them, and does not set the
+  // names again while they stay the same: name them in the chosen language once they exist.
+  useEffect(() => {
+    const element = cells.current;
+    if (!element) return;
+    const nameCells = () => {
+      const inputs = element.querySelectorAll('input.native-input');
+      inputs.forEach((input, index) => {
+        const label = localizations
+          .translate('otp_cell_locale')
+          .replace('{1}', String(index + 1))
+          .replace('{2}', String(inputs.length));
+        if (input.getAttribute('aria-label') !== label) input.setAttribute('aria-label', label);
+      });
+    };
+    nameCells();
+    const observer = new MutationObserver(nameCells);
+    observer.observe(element, { subtree: true, childList: true, attributeFilter: ['aria-label'] });
+    return () => observer.disconnect();
+  }, [localizations]);
+
   useEffect(() => {
     // The code was sent moments before the screen opened (the service login came between).
     challenge.current = newChallenge(sentOtp.current, Date.now());
@@ -259,7 +280,7 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
 
           <div className="pin-buttons">
             {CustomDecoration.getRaisedButton(
-              ColorsConstant.appColor,
+              ColorsConstant.blueText,
               () => void NavigationService.replaceAll(Screens.login()),
               localizations.translate('back_normal'),
             )}

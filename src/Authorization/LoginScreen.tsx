@@ -144,7 +144,12 @@ export default function LoginScreen() {
       >
         <div className="login-language" onClick={() => setLanguageDialogOpen(true)}>
           <IonButton fill="clear" aria-label={localizations.translate('app_language')}>
-            <IonIcon slot="icon-only" icon={globeOutline} style={{ color: '#FFFFFF' }} />
+            <IonIcon
+              slot="icon-only"
+              icon={globeOutline}
+              aria-hidden="true"
+              style={{ color: '#FFFFFF' }}
+            />
           </IonButton>
           <span className="login-language-name">
             {localizations.translate(languageNames[choiceIndex] ?? 'English')}
@@ -158,7 +163,8 @@ export default function LoginScreen() {
             ref={fieldRef}
             decoration={CustomDecoration.setFormFieldDecorationWith(
               localizations.translate('mobile_number_helper_locale'),
-              '#FFFFFF',
+              // Near black: white text on the app colour reaches only 3.98:1.
+              '#000000',
               localizations.translate('mobile_number'),
             )}
             className="login-mobile-field"
@@ -198,6 +204,9 @@ export default function LoginScreen() {
           header={localizations.translate('app_language')}
           inputs={languageNames.map((name, index) => ({
             type: 'radio' as const,
+            // Ionic's own ids change between openings, which leaves the group pointing at a
+            // radio that no longer exists.
+            id: `language-${languageCodes[index] ?? 'en'}`,
             label: localizations.translate(name),
             value: index,
             checked: index === choiceIndex,

@@ -33,7 +33,7 @@ export function BottomNavigationIconButton({
       >
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 21, color: '#FFFFFF' }} />
-          <span style={{ color: '#FFFFFF', fontSize: 15 }}>{label}</span>
+          <span style={{ color: '#000000', fontSize: 15 }}>{label}</span>
         </span>
       </button>
     </div>

@@ -34,8 +34,9 @@ export function MyBadge({
           padding: 2,
           borderRadius: 10,
           background: colour,
-          color: '#FFFFFF',
-          fontSize: 10,
+          // White on the red badge reaches only 3.4:1.
+          color: '#000000',
+          fontSize: 12,
           lineHeight: 1.2,
           display: 'flex',
           alignItems: 'center',

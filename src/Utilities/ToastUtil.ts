@@ -22,6 +22,8 @@ export const ToastUtil = {
       position: 'bottom',
       durationMs: longMs,
       background: '#1BC5BD',
+      // White on the teal reaches only 2.15:1.
+      textColour: '#000000',
       cssClass: 'app-toast app-toast-14',
     });
   },
@@ -32,6 +34,8 @@ export const ToastUtil = {
       position: 'bottom',
       durationMs: longMs,
       background: '#F64E60',
+      // White on this red reaches only 3.4:1.
+      textColour: '#000000',
       cssClass: 'app-toast app-toast-14',
     });
   },
@@ -44,6 +48,7 @@ export function showErrorSnackBar(message: string): void {
     position: 'bottom',
     durationMs: 4000,
     background: '#FF5252',
+    textColour: '#000000',
     cssClass: 'app-snack-bar',
   });
 }

@@ -18,6 +18,9 @@ export function NoInternetDialogHost() {
   const localizations = useAppLocalizations();
   return (
     <IonModal
+      // Ionic takes the dialog's name from aria-label when it loads: a new language, a new dialog.
+      key={localizations.locale.languageCode}
+      aria-label={localizations.translate('no_internet')}
       isOpen={open}
       backdropDismiss
       className="no-internet-dialog"

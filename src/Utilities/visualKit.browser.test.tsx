@@ -77,7 +77,7 @@ describe('MyBadge', () => {
     expect(box.height).toBeGreaterThanOrEqual(16);
     const style = getComputedStyle(badge);
     expect(style.backgroundColor).toBe('rgb(246, 78, 96)');
-    expect(style.fontSize).toBe('10px');
+    expect(style.fontSize).toBe('12px');
   });
 
   it('sits 8 from the top and 1 from the right of the button, and lets taps through', async () => {
@@ -121,7 +121,7 @@ describe('BottomNavigationIconButton', () => {
     );
     const item = screen.getByRole('button', { name: 'Back' });
     const label = screen.getByText('Back');
-    expect(getComputedStyle(label.element()).color).toBe(white);
+    expect(getComputedStyle(label.element()).color).toBe('rgb(0, 0, 0)');
     expect(getComputedStyle(label.element()).fontSize).toBe('15px');
     expect(item.element().getBoundingClientRect().width).toBeCloseTo(200, 0);
     await label.click();
@@ -164,7 +164,7 @@ describe('form field decoration', () => {
     await expect.element(screen.getByRole('textbox')).toHaveValue('98765');
   });
 
-  it('colours the label, helper text and underline, and sizes the helper at 9/300', async () => {
+  it('colours the label, helper text and underline, and sizes the helper at 12/300', async () => {
     const screen = await render(
       <IonApp>
         <DecoratedInput decoration={decoration} value="" onValueChange={() => {}} />
@@ -172,7 +172,7 @@ describe('form field decoration', () => {
     );
     const field = await renderedField(screen.container);
     const helper = getComputedStyle(field.querySelector('.helper-text')!);
-    expect([helper.color, helper.fontSize, helper.fontWeight]).toEqual([white, '9px', '300']);
+    expect([helper.color, helper.fontSize, helper.fontWeight]).toEqual([white, '12px', '300']);
     const label = getComputedStyle(field.querySelector('.label-text-wrapper')!);
     expect([label.color, label.fontSize, label.fontWeight]).toEqual([white, '16px', '400']);
     // Without a fill, md draws the underline as the top border of the helper row.
@@ -180,7 +180,7 @@ describe('form field decoration', () => {
     expect([underline.borderTopColor, underline.borderTopWidth]).toEqual([white, '1px']);
   });
 
-  it('shows the validator message at 9/300 only after validation, and reset removes it', async () => {
+  it('shows the validator message at 12/300 only after validation, and reset removes it', async () => {
     const field = createRef<FormFieldHandle>();
     const onValueChange = vi.fn();
     const screen = await render(
@@ -201,7 +201,7 @@ describe('form field decoration', () => {
     expect(validateFields([field])).toBe(false);
     await expect.poll(() => error().innerText).toBe('Enter a valid number');
     expect(host.querySelector<HTMLElement>('.helper-text')?.checkVisibility()).toBe(false);
-    expect(getComputedStyle(error()).fontSize).toBe('9px');
+    expect(getComputedStyle(error()).fontSize).toBe('12px');
     expect(getComputedStyle(error()).fontWeight).toBe('300');
     field.current!.reset();
     await expect.poll(() => error().checkVisibility()).toBe(false);

@@ -6,6 +6,8 @@ export interface ToastRequest {
   position: 'middle' | 'bottom';
   durationMs: number;
   background: string;
+  /** The text colour; white when not given. */
+  textColour?: string;
   cssClass: string;
 }
 
@@ -35,7 +37,7 @@ export const ionicToastPresenter: ToastPresenter = {
           cssClass: request.cssClass,
         });
         toast.style.setProperty('--background', request.background);
-        toast.style.setProperty('--color', '#FFFFFF');
+        toast.style.setProperty('--color', request.textColour ?? '#FFFFFF');
         onScreen = toast;
         await toast.present();
       })

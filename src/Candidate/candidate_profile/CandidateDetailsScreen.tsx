@@ -1,5 +1,12 @@
-import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonFooter } from '../../ionicControls.ts';
+import {
+  IonAlert,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+} from '@ionic/react';
 import { caretDown, checkmark, close, logOut } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import type { ProfileArguments } from '../../screenArguments.ts';
@@ -221,7 +228,7 @@ export default function CandidateDetailsScreen(args: ProfileArguments) {
             aria-label={translate('confirm_logout')}
             onClick={() => setLogOutOpen(true)}
           >
-            <IonIcon slot="icon-only" icon={logOut} />
+            <IonIcon slot="icon-only" icon={logOut} aria-hidden="true" />
           </IonButton>
         </div>,
       )}

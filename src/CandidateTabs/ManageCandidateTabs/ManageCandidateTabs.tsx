@@ -1,4 +1,13 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { notifications, person } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { NewNotificationDatabase } from '../../db/NewNotificationDatabase.ts';
@@ -15,15 +24,10 @@ import { NewTab } from '../NewTab/NewTab.tsx';
 import './ManageCandidateTabs.css';
 import { pushReceiver } from './pushReceiver.ts';
 import {
-  IonButtons,
-  IonHeader,
-  IonLabel,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
-  IonTitle,
-  IonToolbar,
 } from '../../ionicControls.ts';
 
 type TabName = 'new' | 'applied';
@@ -149,7 +153,7 @@ export default function ManageCandidateTabs(args: HomeArguments) {
 
   const bell = (
     <IonButton className="home-bell" aria-label="Notifications" onClick={onBell}>
-      <IonIcon slot="icon-only" icon={notifications} />
+      <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
     </IonButton>
   );
 
@@ -161,7 +165,7 @@ export default function ManageCandidateTabs(args: HomeArguments) {
           <IonButtons slot="end">
             {unseen ? <MyBadge iconButton={bell} label={String(unreadCount)} /> : bell}
             <IonButton className="home-profile-button" aria-label="Profile" onClick={openProfile}>
-              <IonIcon slot="icon-only" icon={person} />
+              <IonIcon slot="icon-only" icon={person} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

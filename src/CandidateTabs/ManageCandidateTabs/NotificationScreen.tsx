@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { notifications, person } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { NotificationDatabase } from '../../db/NotificationDatabase.ts';
@@ -7,7 +7,6 @@ import { NavigationService } from '../../NavigationService.ts';
 import type { HomeArguments } from '../../screenArguments.ts';
 import { Screens } from '../../screens.tsx';
 import { BottomNavigationIconButton } from '../../Utilities/BottomNavigationIconButton.tsx';
-import { IonFooter } from '../../ionicControls.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
 import { LongList } from '../../Utilities/LongList.tsx';
 import { MyBadge } from '../../Utilities/MyBadge.tsx';
@@ -171,7 +170,7 @@ export default function NotificationScreen({
 
   const bell = (
     <IonButton fill="clear" className="notifications-bell" aria-label="Unread notifications">
-      <IonIcon slot="icon-only" icon={notifications} />
+      <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
     </IonButton>
   );
 
@@ -224,7 +223,7 @@ export default function NotificationScreen({
             aria-label="Profile"
             onClick={openProfile}
           >
-            <IonIcon slot="icon-only" icon={person} />
+            <IonIcon slot="icon-only" icon={person} aria-hidden="true" />
           </IonButton>
         </span>
       </header>

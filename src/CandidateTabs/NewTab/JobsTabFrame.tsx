@@ -1,8 +1,7 @@
-import { IonContent, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { checkmarkDone, close, search } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
-import { IonFooter } from '../../ionicControls.ts';
 import './jobsTab.css';
 
 /** The parts both jobs tabs are made of: loader, bottom bar and the search sheet around the filters. */
@@ -52,6 +51,9 @@ export function SearchSheet({
   const localizations = useAppLocalizations();
   return (
     <IonModal
+      // Ionic takes the dialog's name from aria-label when it loads: a new language, a new sheet.
+      key={localizations.locale.languageCode}
+      aria-label={localizations.translate('search_caps')}
       isOpen={isOpen}
       onDidDismiss={onClosed}
       className="jobs-search-sheet"

@@ -29,6 +29,9 @@ export function Alert<T>({ isOpen, items, selection, title, onOk, onClosed }: Al
   const close = () => void modal.current?.dismiss();
   return (
     <IonModal
+      // Ionic takes the dialog's name from aria-label when it loads: a new title, a new dialog.
+      key={title}
+      aria-label={title}
       ref={modal}
       isOpen={isOpen}
       onDidDismiss={onClosed}
@@ -109,7 +112,7 @@ function AlertBody<T>({ items, selection, title, onCancel, onOk }: AlertBodyProp
         >
           <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
           <IonButton slot="end" fill="clear" aria-label="Clear search" onClick={clearSearch}>
-            <IonIcon slot="icon-only" icon={closeCircle} />
+            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
           </IonButton>
         </IonInput>
         <div

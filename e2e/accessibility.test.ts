@@ -1,0 +1,87 @@
+import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { settle, walkEveryScreen, type Visitor } from './screenWalk.ts';
+import { expect, test, type Page } from './support.ts';
+
+// Every screen and dialog of the journeys on a small phone, in English and in Hindi: no serious
+// or critical axe finding, and the small controls people miss at least 48 by 48 px.
+
+test.use({ viewport: { width: 360, height: 740 }, permissions: ['notifications'] });
+
+interface Finding {
+  where: string;
+  what: string;
+}
+
+class Audit implements Visitor {
+  readonly findings: Finding[] = [];
+  constructor(private readonly page: Page) {}
+
+  /** Runs axe over the whole page as it stands. */
+  async scan(where: string): Promise<void> {
+    await settle(this.page);
+    const results = await new AxeBuilder({ page: this.page }).analyze();
+    for (const violation of results.violations) {
+      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+      for (const node of violation.nodes) {
+        this.findings.push({
+          where,
+          what: `${violation.id}: ${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
+        });
+      }
+    }
+  }
+
+  /** Every visible element the selector finds is at least 48 by 48 px; there is at least one. */
+  async targets(where: string, selector: string): Promise<void> {
+    const boxes = await this.page
+      .locator(selector)
+      .filter({ visible: true })
+      .evaluateAll((elements) =>
+        elements.map((element) => {
+          const { width, height } = element.getBoundingClientRect();
+          return { width, height };
+        }),
+      );
+    if (boxes.length === 0) this.findings.push({ where, what: `no ${selector} to measure` });
+    for (const { width, height } of boxes) {
+      if (width < 48 || height < 48) {
+        this.findings.push({
+          where,
+          what: `${selector}: ${String(Math.round(width))} × ${String(Math.round(height))}`,
+        });
+      }
+    }
+  }
+
+  /** A toast must still be up after the scan, or the scan said nothing about it. */
+  async scanToast(where: string): Promise<void> {
+    const toast = this.page.locator('ion-toast').filter({ visible: true }).last();
+    await expect(toast).toBeVisible();
+    await this.scan(where);
+    if (!(await toast.isVisible())) this.findings.push({ where, what: 'the toast left mid-scan' });
+  }
+}
+
+const table = (code: string) =>
+  JSON.parse(
+    readFileSync(new URL(`../public/locale/${code}.json`, import.meta.url), 'utf8'),
+  ) as Record<string, string>;
+
+const languages = [
+  { name: 'English', index: 0, table: table('en') },
+  { name: 'Hindi', index: 1, table: table('hi') },
+];
+
+for (const language of languages) {
+  test(`every screen and dialog in ${language.name} at 360 px`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    test.setTimeout(180_000);
+    const audit = new Audit(page);
+    await walkEveryScreen({ page, context, request }, audit, language);
+    expect(audit.findings).toEqual([]);
+  });
+}
