@@ -17,10 +17,14 @@ class Audit implements Visitor {
   readonly findings: Finding[] = [];
   constructor(private readonly page: Page) {}
 
-  /** Runs axe over the whole page as it stands. */
-  async scan(where: string): Promise<void> {
+  /**
+   * Runs axe over the page as it stands. Toasts come and go on their own clock, so they are
+   * left to `scanToast`, which looks at the one on screen alone.
+   */
+  async scan(where: string, only?: string): Promise<void> {
     await settle(this.page);
-    const results = await new AxeBuilder({ page: this.page }).analyze();
+    const builder = new AxeBuilder({ page: this.page });
+    const results = await (only ? builder.include(only) : builder.exclude('ion-toast')).analyze();
     for (const violation of results.violations) {
       if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
       for (const node of violation.nodes) {
@@ -54,11 +58,11 @@ class Audit implements Visitor {
     }
   }
 
-  /** A toast must still be up after the scan, or the scan said nothing about it. */
+  /** The toast on screen; it must still be up after the scan, or the scan said nothing. */
   async scanToast(where: string): Promise<void> {
     const toast = this.page.locator('ion-toast').filter({ visible: true }).last();
     await expect(toast).toBeVisible();
-    await this.scan(where);
+    await this.scan(where, 'ion-toast');
     if (!(await toast.isVisible())) this.findings.push({ where, what: 'the toast left mid-scan' });
   }
 }

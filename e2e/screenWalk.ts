@@ -22,16 +22,32 @@ export interface Visitor {
   targets(where: string, selector: string): Promise<void>;
 }
 
-/** Waits for every transition on the page: mid-way a page or toast is partly transparent. */
+/**
+ * Waits for every transition on the page: mid-way a page or toast is partly transparent. A
+ * transition may start a moment after what a test waited for appeared, so the page counts as
+ * still only after a quiet spell with none running.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
+  await page.evaluate(async () => {
+    const running = () =>
       document
         .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+    const quiet = () => new Promise((resolve) => setTimeout(resolve, 150));
+    for (let round = 0; round < 50; round++) {
+      const now = running();
+      if (now.length === 0) {
+        await quiet();
+        if (running().length === 0) return;
+        continue;
+      }
+      await Promise.all(now.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
 }
 
 function streamFor(page: Page, mobile: string) {
