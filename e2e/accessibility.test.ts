@@ -13,6 +13,16 @@ interface Finding {
   what: string;
 }
 
+/** WCAG's contrast ratio of an opaque `rgb(r, g, b)` colour against white. */
+function contrastOnWhite(colour: string): number {
+  const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).map(Number).map((channel) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+  return 1.05 / (luminance + 0.05);
+}
+
 class Audit implements Visitor {
   readonly findings: Finding[] = [];
   constructor(private readonly page: Page) {}
@@ -36,7 +46,11 @@ class Audit implements Visitor {
     }
   }
 
-  /** Every visible element the selector finds is at least 48 by 48 px; there is at least one. */
+  /**
+   * Every visible element the selector finds is at least 48 by 48 px, and there is at least one.
+   * In a dialog, its label also reaches 4.5:1 on the dialog's white: axe leaves the labels of
+   * Ionic's buttons undecided (they are drawn in a shadow root over pseudo-elements).
+   */
   async targets(where: string, selector: string): Promise<void> {
     const boxes = await this.page
       .locator(selector)
@@ -44,15 +58,23 @@ class Audit implements Visitor {
       .evaluateAll((elements) =>
         elements.map((element) => {
           const { width, height } = element.getBoundingClientRect();
-          return { width, height };
+          const inDialog = element.closest('ion-alert, ion-modal') !== null;
+          const label = element.shadowRoot?.querySelector('.button-native') ?? element;
+          return { width, height, colour: inDialog ? getComputedStyle(label).color : undefined };
         }),
       );
     if (boxes.length === 0) this.findings.push({ where, what: `no ${selector} to measure` });
-    for (const { width, height } of boxes) {
+    for (const { width, height, colour } of boxes) {
       if (width < 48 || height < 48) {
         this.findings.push({
           where,
           what: `${selector}: ${String(Math.round(width))} × ${String(Math.round(height))}`,
+        });
+      }
+      if (colour !== undefined && contrastOnWhite(colour) < 4.5) {
+        this.findings.push({
+          where,
+          what: `${selector}: ${colour} on white: ${contrastOnWhite(colour).toFixed(2)}:1`,
         });
       }
     }
