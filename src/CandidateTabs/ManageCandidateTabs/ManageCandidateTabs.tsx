@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { notifications, person } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { NewNotificationDatabase } from '../../db/NewNotificationDatabase.ts';
@@ -24,10 +15,15 @@ import { NewTab } from '../NewTab/NewTab.tsx';
 import './ManageCandidateTabs.css';
 import { pushReceiver } from './pushReceiver.ts';
 import {
+  IonButtons,
+  IonHeader,
+  IonLabel,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
+  IonTitle,
+  IonToolbar,
 } from '../../ionicControls.ts';
 
 type TabName = 'new' | 'applied';

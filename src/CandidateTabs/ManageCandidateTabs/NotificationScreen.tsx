@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { notifications, person } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { NotificationDatabase } from '../../db/NotificationDatabase.ts';
@@ -7,6 +7,7 @@ import { NavigationService } from '../../NavigationService.ts';
 import type { HomeArguments } from '../../screenArguments.ts';
 import { Screens } from '../../screens.tsx';
 import { BottomNavigationIconButton } from '../../Utilities/BottomNavigationIconButton.tsx';
+import { IonFooter } from '../../ionicControls.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
 import { LongList } from '../../Utilities/LongList.tsx';
 import { MyBadge } from '../../Utilities/MyBadge.tsx';

@@ -1,7 +1,8 @@
-import { IonContent, IonFooter, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { checkmarkDone, close, search } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
+import { IonFooter } from '../../ionicControls.ts';
 import './jobsTab.css';
 
 /** The parts both jobs tabs are made of: loader, bottom bar and the search sheet around the filters. */
