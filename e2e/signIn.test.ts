@@ -42,12 +42,15 @@ test('an unknown number gets a code by SMS, is registered and reaches the profil
   const secrets = [
     sandboxSettings.VITE_SERVICE_LOGIN_PASSWORD!,
     sandboxSettings.VITE_SMS_GATEWAY_PASSWORD!,
-    code,
     JSON.parse(token!.replace(/^text:/, '')) as string,
   ];
   for (const secret of secrets) {
     expect(lines.filter((line) => line.includes(secret))).toEqual([]);
   }
+  // Four digits also stand inside mobile numbers and ids: the code counts as a number of its own
+  // (the shared console check also skips numbers the backend itself sent).
+  const codeAlone = new RegExp(`(?<![\\d.])${code}(?![\\d.])`);
+  expect(lines.filter((line) => codeAlone.test(line))).toEqual([]);
 });
 
 test('a demo number signs in with the demo code', async ({ page, request }) => {
