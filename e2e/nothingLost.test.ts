@@ -265,24 +265,21 @@ async function openList(page: Page): Promise<void> {
 }
 
 test.describe('stored notifications, the page closed in the middle of storing one', () => {
-  // Each save of a database file deletes its entry, then puts the new one. The first message
-  // opens the database, which saves the file as it is made, once its table is created and once
-  // the row is in (five writes: the first file has nothing to delete); a later message saves
-  // once (writes 1 and 2).
-  const cases: { earlier: number; nth: number; knownLoss?: boolean }[] = [
+  // Each save of a database file deletes its entry, puts the new one, then the app copies it to
+  // its backup. The first message opens the database, which saves the file as it is made, once
+  // its table is created and once the row is in (the first file has nothing to delete); a later
+  // message saves once (writes 1 to 3). A page closed between the delete and the put finds the
+  // file missing at the next start, and it comes back from the backup.
+  const cases: { earlier: number; nth: number }[] = [
     ...[1, 2, 3, 4, 5].map((nth) => ({ earlier: 0, nth })),
-    { earlier: 1, nth: 1 },
-    { earlier: 1, nth: 2, knownLoss: true },
+    ...[1, 2, 3].map((nth) => ({ earlier: 1, nth })),
   ];
-  for (const { earlier, nth, knownLoss } of cases) {
+  for (const { earlier, nth } of cases) {
     test(`after ${String(earlier)} stored, closed at write ${String(nth)} of the next`, async ({
       page,
       context,
       request,
     }) => {
-      // The web SQLite saves a file as a delete and then a put, in two transactions: a page closed
-      // between them loses the whole file, every notification stored before included.
-      test.fail(knownLoss === true, 'the web store loses the file when closed mid-save');
       const cut = await cutIndexedDbAt(page, nth);
       const stream = streamOpened(page);
       await signIn(page, request);
@@ -305,13 +302,26 @@ test.describe('stored notifications, the page closed in the middle of storing on
       await sendPush(request, 'After', 'Stored after the reopening.');
       await expect(badge(again.page)).toHaveText('1');
       await openList(again.page);
-      await expect(cardTitles(again.page)).toHaveText(
-        earlier === 1 ? ['After', 'Kept'] : ['After'],
-      );
-      await expect(list(again.page).locator('.notification-card .notification-body')).toHaveText(
-        earlier === 1
-          ? ['Stored after the reopening.', 'Stored before the cut.']
-          : ['Stored after the reopening.'],
+      await expect(cardTitles(again.page).first()).toHaveText('After');
+      // The message cut off is either kept whole or not at all; what was stored before stays.
+      const before = earlier === 1 ? ['Kept'] : [];
+      const titles = await cardTitles(again.page).allTextContents();
+      expect([
+        ['After', ...before],
+        ['After', 'Cut off', ...before],
+      ]).toContainEqual(titles);
+      const bodies = await list(again.page)
+        .locator('.notification-card .notification-body')
+        .allTextContents();
+      expect(bodies).toEqual(
+        titles.map(
+          (title) =>
+            ({
+              After: 'Stored after the reopening.',
+              'Cut off': 'Stored while the page was closed.',
+              Kept: 'Stored before the cut.',
+            })[title],
+        ),
       );
       expect(again.errors).toEqual([]);
     });

@@ -83,6 +83,10 @@ interface OpenFile {
 async function openFile(fileName: string, schema: SqliteSchema): Promise<OpenFile> {
   const { connection, web } = await loadPlugin();
   // The plugin keeps its files as <name>SQLite.db (on the web, as IndexedDB entries of that name).
+  const storedName = `${fileName.replace(/\.db$/, '')}SQLite.db`;
+  // Web only, and loaded with jeep-sqlite: the copy that outlasts a page closed mid-save.
+  const backup = web ? await import('./webStoreBackup.ts') : undefined;
+  await backup?.restoreWebFileIfLost(storedName).catch(() => undefined);
   await connection.addUpgradeStatement(fileName, [
     { toVersion: schema.version, statements: [...schema.create] },
   ]);
@@ -94,7 +98,11 @@ async function openFile(fileName: string, schema: SqliteSchema): Promise<OpenFil
     false,
   );
   // The connection's name is the file name without ".db"; saveToStore takes it as it is.
-  const save = () => connection.saveToStore(db.getConnectionDBName());
+  const save = async () => {
+    await connection.saveToStore(db.getConnectionDBName());
+    // A copy of the complete file, for a page closed in the middle of the next save.
+    await backup?.backUpWebFile(storedName).catch(() => undefined);
+  };
   try {
     await db.open();
     if (web) await save();
