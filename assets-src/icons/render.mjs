@@ -127,7 +127,7 @@ function withoutAlpha(png) {
   const raw = inflateSync(Buffer.concat(idat));
   const stride = width * 4;
   const rgba = Buffer.alloc(height * stride);
-  // Undo the scanline filters (PNG specification, section 9).
+  // Undo the per-row scanline filters PNG applies before compressing (None, Sub, Up, Average, Paeth).
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)];
     const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
