@@ -50,6 +50,8 @@ export default mergeConfig(
               '@ionic/core/components',
               '@ionic/core/components/ion-toast.js',
               '@ionic/core/components/ion-modal.js',
+              '@ionic/core/components/ion-alert.js',
+              '@ionic/core/components/ion-spinner.js',
               // The controls src/ionicControls.ts makes itself, from the same prebundled core.
               '@ionic/core/components/ion-buttons.js',
               '@ionic/core/components/ion-checkbox.js',

@@ -151,6 +151,17 @@ async function fetchedBytes(page, gzip, until) {
   return own.reduce((sum, url) => sum + gzip(url), 0);
 }
 
+/** Resolves once the page has fetched nothing new for half a second (at most 10 s). */
+async function settled(page) {
+  let count = -1;
+  for (let waited = 0; waited < 10_000; waited += 500) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now === count) return;
+    count = now;
+    await page.waitForTimeout(500);
+  }
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function waitFor(page, condition, timeout = 30_000) {
@@ -231,6 +242,9 @@ async function blankRun() {
       ),
   );
   samples.blankFcp.push(fcp);
+  // Ionic loads a few small chunks of its own after the first paint; the app's count includes
+  // them too. The blank page's bytes are all it fetches once it has settled.
+  await settled(page);
   samples.blankBytes.push(await fetchedBytes(page, blankGzip, Number.POSITIVE_INFINITY));
   await context.close();
 }

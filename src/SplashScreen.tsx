@@ -1,65 +1,62 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { chooseFirstScreen, splashDelayMs, wait, type FirstScreen } from './firstScreen.ts';
 import { NavigationService } from './NavigationService.ts';
+import { lockPortrait } from './platform/orientation.ts';
+import { preloadOverlayElements } from './platform/overlayElements.ts';
 import { Screens } from './screens.tsx';
 import { preloadFonts } from './theme/fonts.ts';
-import { appServices } from './services.ts';
 import { ColorsConstant } from './Utilities/ColorsConstant.ts';
-import { debugLog } from './Utilities/debugLog.ts';
-import { SharedPref } from './Utilities/SharedPref.ts';
 
-export const splashDelayMs = 1000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** The screen a decision opens; its chunk starts downloading as this is called. */
+export function firstScreenElement(target: FirstScreen): () => ReactElement {
+  switch (target.screen) {
+    case 'login':
+      return Screens.login();
+    case 'candidateDetails':
+      return Screens.candidateDetails(target.args);
+    case 'manageCandidateTabs':
+      return Screens.manageCandidateTabs(target.args);
+  }
+}
 
 /**
- * Decides the first screen from the stored session flags. Started before the interface is
- * drawn, it is given `splashShown`: the navigator can move once the splash screen is in it.
+ * Opens the first screen once the splash's wait is over and the splash screen is in the
+ * navigator. The first screen simply appears: the splash is no screen to slide away from.
  */
-export async function checkIsLogin(splashShown?: Promise<void>): Promise<void> {
-  // The answer is not used; a failed request must not keep the splash up.
-  await appServices()
-    .push.requestPermission()
-    .catch(() => false);
-  const prefs = new SharedPref();
-  const isLoggedIn = await prefs.readInt('isLoggedIn');
-  const isProfileComplete = await prefs.readInt('isProfileComplete');
-  debugLog('from main: ', isLoggedIn, ' and ', isProfileComplete);
-
-  let target: () => React.ReactElement;
-  if (isLoggedIn === 1) {
-    const stored = await prefs.readString('mobileNumber');
-    const mobileNumber = typeof stored === 'string' ? stored : '';
-    const candidateId = await prefs.readInt('candidateId');
-    target =
-      isProfileComplete === 1
-        ? Screens.manageCandidateTabs({ mobileNumber, candidateId, distance: 10, jobOpenings: [] })
-        : Screens.candidateDetails({ mobileNumber, candidateId, showWelcome: false, distance: 10 });
-  } else {
-    target = Screens.login();
-  }
-  // The wait starts after the reads, not when the splash first appears. The target's chunk is
-  // already on its way (Screens starts it); the fonts load meanwhile too.
-  preloadFonts();
-  await wait(splashDelayMs);
+export async function openFirstScreen(
+  screen: () => ReactElement,
+  waited: Promise<void>,
+  splashShown?: Promise<void>,
+): Promise<void> {
+  await waited;
   await splashShown;
-  // The first screen simply appears: the splash is no screen to slide away from.
-  await NavigationService.replaceAll(target, { animated: false });
+  await NavigationService.replaceAll(screen, { animated: false });
+  void lockPortrait();
+  preloadOverlayElements();
+}
+
+/**
+ * Decides the first screen from the stored session flags and opens it. The wait starts after
+ * the reads, not when the splash first appears; the target's chunk and the fonts load meanwhile.
+ */
+export async function checkIsLogin(): Promise<void> {
+  const screen = firstScreenElement(await chooseFirstScreen());
+  preloadFonts();
+  await openFirstScreen(screen, wait(splashDelayMs));
 }
 
 let splashAppeared: (() => void) | undefined;
 
 /**
- * Starts `checkIsLogin` as the app starts: index.html shows the splash from the first paint,
- * so the splash screen is already on screen while the interface is still being drawn. The
- * splash screen that then appears does not start it a second time.
+ * For routing that the entry module started before the interface was drawn (index.html shows
+ * the splash from the first paint): settles when the splash screen is in the navigator. That
+ * splash screen does not start the routing a second time.
  */
-export function startRouting(): void {
-  void checkIsLogin(
-    new Promise<void>((resolve) => {
-      splashAppeared = resolve;
-    }),
-  );
+export function whenSplashShown(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    splashAppeared = resolve;
+  });
 }
 
 export function SplashScreen() {

@@ -1,31 +1,17 @@
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme/fonts.ts';
-import './theme/app.css';
-import './theme/feedback.css';
-import { MyApp } from './MyApp.tsx';
-import { installBrowserBack } from './platform/browserBack.ts';
-import { registerServiceWorker } from './platform/serviceWorker.ts';
-import { lockPortrait } from './platform/orientation.ts';
-import { cordovaHttpTransport, installedAdvancedHttp } from './platform/cordovaHttp.ts';
+import { chooseFirstScreen, splashDelayMs, wait } from './firstScreen.ts';
 import {
   CapacitorLocalNotifications,
   LocalNotificationService,
 } from './NotificationService/LocalNotificationService.ts';
-import { FirebasePushMessaging } from './platform/firebasePush.ts';
 import { describeError, type PushMessaging } from './platform/pushMessaging.ts';
 import { SandboxPushMessaging } from './platform/sandboxPush.ts';
 import { installServices } from './services.ts';
 import { settings, SettingsError } from './settings.ts';
+import { handOverStaticSplash } from './staticSplash.ts';
+import { preloadFonts } from './theme/fonts.ts';
 import { debugLog } from './Utilities/debugLog.ts';
 import { SharedPref } from './Utilities/SharedPref.ts';
-import { startRouting } from './SplashScreen.tsx';
-import { handOverStaticSplash } from './staticSplash.ts';
 
 function showStartError(message: string): void {
   debugLog(message);
@@ -39,10 +25,17 @@ function showStartError(message: string): void {
   root.replaceChildren(box);
 }
 
-function choosePushClient(localNotifications: CapacitorLocalNotifications): PushMessaging {
+// What only devices or only Firebase builds use is loaded by them alone.
+async function choosePushClient(
+  localNotifications: CapacitorLocalNotifications,
+): Promise<{ push: PushMessaging; onTap?: (payload: string | undefined) => void }> {
   const { pushClient, firebase, backendBaseUrl } = settings();
-  if (pushClient === 'firebase') return new FirebasePushMessaging(firebase);
-  return new SandboxPushMessaging({
+  if (pushClient === 'firebase') {
+    const { FirebasePushMessaging } = await import('./platform/firebasePush.ts');
+    // Firebase reports its opened messages itself.
+    return { push: new FirebasePushMessaging(firebase) };
+  }
+  const push = new SandboxPushMessaging({
     streamUrl: new URL('push/stream', backendBaseUrl).href,
     mobileNumber: async () => {
       const stored = await new SharedPref().readString('mobileNumber');
@@ -51,6 +44,8 @@ function choosePushClient(localNotifications: CapacitorLocalNotifications): Push
     notifications: localNotifications,
     inBackground: () => document.visibilityState === 'hidden',
   });
+  // The sandbox's tapped notifications are its opened messages.
+  return { push, onTap: (payload) => push.notificationTapped(payload) };
 }
 
 async function main(): Promise<void> {
@@ -62,36 +57,36 @@ async function main(): Promise<void> {
     );
     return;
   }
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root');
   // Capacitor's own native HTTP re-parses JSON bodies; devices use a plugin that hands over bytes.
-  if (Capacitor.isNativePlatform())
+  if (Capacitor.isNativePlatform()) {
+    const { cordovaHttpTransport, installedAdvancedHttp } =
+      await import('./platform/cordovaHttp.ts');
     installServices({ http: cordovaHttpTransport(installedAdvancedHttp) });
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  if (!Capacitor.isNativePlatform()) {
-    installBrowserBack();
-    registerServiceWorker();
   }
-  void lockPortrait();
 
   const localNotifications = new CapacitorLocalNotifications();
-  const push = choosePushClient(localNotifications);
+  const { push, onTap } = await choosePushClient(localNotifications);
   installServices({ push, localNotifications });
   try {
     await push.initialise();
   } catch (error) {
     debugLog('from main: push messaging could not be initialised: ', describeError(error));
   }
-  // The sandbox's tapped notifications are its opened messages; Firebase reports its own.
-  LocalNotificationService.initialize(
-    push instanceof SandboxPushMessaging
-      ? (payload) => push.notificationTapped(payload)
-      : undefined,
-  );
+  LocalNotificationService.initialize(onTap);
 
-  const root = document.getElementById('root');
-  if (!root) throw new Error('index.html has no #root');
-  handOverStaticSplash(root);
-  startRouting();
-  createRoot(root).render(<MyApp deviceLocaleName={navigator.language} />);
+  // index.html already shows the splash. The routing starts now; the interface (React, Ionic,
+  // the screens) loads and starts during the wait that follows the reads.
+  const target = await chooseFirstScreen();
+  const waited = wait(splashDelayMs);
+  preloadFonts();
+  const ui = await import('./app.tsx');
+  ui.startInterface(root, target, waited);
 }
 
-void main();
+// A part of the app that could not be loaded (a browser offline before the app was ever cached).
+main().catch((error: unknown) => {
+  debugLog('from main: ', error instanceof Error ? error.message : String(error));
+  showStartError('The app could not be loaded. Check the connection and start the app again.');
+});

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { Spinner } from '../Utilities/Spinner.tsx';
 import { useEffect, useRef, useState } from 'react';
 import { CandidateGetApis } from '../Candidate/CandidateApis/CandidateGetApis.ts';
 import { CandidatePostApis } from '../Candidate/CandidateApis/CandidatePostApis.ts';
@@ -286,7 +287,7 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
             )}
             <IonButton className="pin-log-in" disabled={loading} onClick={() => void logIn()}>
               {loading ? (
-                <IonSpinner name="circular" aria-label="loading" />
+                <Spinner name="circular" aria-label="loading" />
               ) : (
                 localizations.translate('log_in')
               )}

@@ -1,11 +1,13 @@
-import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { globeOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { Spinner } from '../Utilities/Spinner.tsx';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { MyApp, MyAppContext } from '../MyApp.tsx';
+import { defineSpinner } from '../platform/overlayElements.ts';
 import { NavigationService } from '../NavigationService.ts';
 import { Screens } from '../screens.tsx';
 import { settings } from '../settings.ts';
 import { LocalizationConstant } from '../Utilities/AppLocalizations.ts';
+import { AlertDialog } from '../Utilities/AlertDialog.tsx';
 import { CustomDecoration } from '../Utilities/CustomDecoration.tsx';
 import { debugLog } from '../Utilities/debugLog.ts';
 import { DecoratedInput } from '../Utilities/DecoratedInput.tsx';
@@ -16,9 +18,7 @@ import { useAppLocalizations } from '../Utilities/LocalizationContext.tsx';
 import { SharedPref } from '../Utilities/SharedPref.ts';
 import { showErrorSnackBar, ToastUtil } from '../Utilities/ToastUtil.ts';
 import { UtilityMethods } from '../Utilities/UtilityMethods.tsx';
-import { UserInfo } from './Auth_models/UserInfo.ts';
-import { AuthorizationPostApi } from './authorizationApi/AuthorizationPostApi.ts';
-import { smsRequestForm } from './authorizationApi/smsRequestForm.ts';
+import { globeOutline } from './globeIcon.ts';
 import { otpForNumber } from './otp.ts';
 import './LoginScreen.css';
 
@@ -36,6 +36,17 @@ export function isValidMobileNumber(text: string): boolean {
 }
 
 export const serverProblemText = 'Server side problem. Please try after sometime';
+
+let signInCalls: Promise<typeof import('./signInCalls.ts')> | undefined;
+
+/** The backend calls, loaded once; a failed load is tried again at the next tap. */
+function loadSignInCalls() {
+  signInCalls ??= import('./signInCalls.ts').catch((error: unknown) => {
+    signInCalls = undefined;
+    throw error;
+  });
+  return signInCalls;
+}
 
 export default function LoginScreen() {
   const localizations = useAppLocalizations();
@@ -74,6 +85,7 @@ export default function LoginScreen() {
       return;
     }
     const { serviceLoginUser, serviceLoginPassword } = settings();
+    const { AuthorizationPostApi, UserInfo } = await loadSignInCalls();
     const result = await AuthorizationPostApi.postRequestlogin(
       serviceLoginUser,
       serviceLoginPassword,
@@ -98,8 +110,10 @@ export default function LoginScreen() {
     otpRef.current = generateOtp();
     const number = fieldTextRef.current;
     void new SharedPref().saveString('mobileNumber', number);
-    const result = await AuthorizationPostApi.generateOtpApi(
-      smsRequestForm(otpRef.current, number),
+    // Code that cannot be loaded (offline before it ever was) sends nothing: no result.
+    const calls = await loadSignInCalls().catch(() => undefined);
+    const result = await calls?.AuthorizationPostApi.generateOtpApi(
+      calls.smsRequestForm(otpRef.current, number),
     );
     showHideLoader(false);
     debugLog('API FUNCTION RUNS');
@@ -158,7 +172,14 @@ export default function LoginScreen() {
 
         <img className="login-logo" src="lib/images/velmoraslogofaded.png" alt="Velmora" />
 
-        <div className="login-form">
+        {/* The calls and the loader load while the number is typed. */}
+        <div
+          className="login-form"
+          onFocusCapture={() => {
+            loadSignInCalls().catch(() => undefined);
+            defineSpinner().catch(() => undefined);
+          }}
+        >
           <DecoratedInput
             ref={fieldRef}
             decoration={CustomDecoration.setFormFieldDecorationWith(
@@ -193,11 +214,11 @@ export default function LoginScreen() {
 
         {loading && (
           <div className="login-loader" aria-busy="true">
-            <IonSpinner name="circular" style={{ color: '#FFFFFF' }} />
+            <Spinner name="circular" style={{ color: '#FFFFFF' }} />
           </div>
         )}
 
-        <IonAlert
+        <AlertDialog
           isOpen={languageDialogOpen}
           backdropDismiss={false}
           cssClass="language-dialog"

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner, type IonInput } from '@ionic/react';
+import { IonButton, type IonInput } from '@ionic/react';
+import { Spinner } from './Spinner.tsx';
 import type { ComponentProps, CSSProperties, ReactNode } from 'react';
 import { ColorsConstant } from './ColorsConstant.ts';
 import './customDecoration.css';
@@ -110,7 +111,7 @@ function setCircularProgressBar(): ReactNode {
         height: '100%',
       }}
     >
-      <IonSpinner name="circular" style={{ color: ColorsConstant.blueAccent }} />
+      <Spinner name="circular" style={{ color: ColorsConstant.blueAccent }} />
     </div>
   );
 }

@@ -1,7 +1,8 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import { useAppLocalizations } from './LocalizationContext.tsx';
 import { observable } from './feedbackStore.ts';
+import { ModalDialog } from './ModalDialog.tsx';
 
 const noInternetOpen = observable(false);
 
@@ -17,13 +18,13 @@ export function NoInternetDialogHost() {
   const open = useSyncExternalStore(noInternetOpen.subscribe, noInternetOpen.get);
   const localizations = useAppLocalizations();
   return (
-    <IonModal
-      // Ionic takes the dialog's name from aria-label when it loads: a new language, a new dialog.
+    <ModalDialog
+      // Ionic takes the dialog's name when it opens: a new language, a new dialog.
       key={localizations.locale.languageCode}
-      aria-label={localizations.translate('no_internet')}
+      label={localizations.translate('no_internet')}
       isOpen={open}
       backdropDismiss
-      className="no-internet-dialog"
+      cssClass="no-internet-dialog"
       onDidDismiss={() => noInternetOpen.set(false)}
     >
       <IonContent className="ion-padding">
@@ -51,6 +52,6 @@ export function NoInternetDialogHost() {
           {localizations.translate('no_internet_des')}
         </p>
       </IonContent>
-    </IonModal>
+    </ModalDialog>
   );
 }

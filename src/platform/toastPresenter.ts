@@ -1,5 +1,5 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { defineToast } from './overlayElements.ts';
 
 export interface ToastRequest {
   message: string;
@@ -24,9 +24,9 @@ let onScreen: HTMLIonToastElement | undefined;
 // with the second on screen and the first gone.
 export const ionicToastPresenter: ToastPresenter = {
   show(request) {
-    defineCustomElement();
     tail = tail
       .then(async () => {
+        await defineToast();
         const previous = onScreen;
         onScreen = undefined;
         await previous?.dismiss();

@@ -652,6 +652,13 @@ describe('the welcome dialog', () => {
     await signIn(candidate, {});
     await mountApp();
     await expect.poll(() => screenElement('LoginScreen'), { timeout: 5000 }).toBeTruthy();
+    // Every welcome dialog that appears, however long it stays.
+    const appeared = new Set<Element>();
+    const watcher = new MutationObserver(() => {
+      for (const alert of document.querySelectorAll('ion-alert.welcome-dialog'))
+        appeared.add(alert);
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
     void NavigationService.replaceAll(
       Screens.candidateDetails({
         mobileNumber: candidate.mobile,
@@ -676,6 +683,9 @@ describe('the welcome dialog', () => {
     dialog.querySelector<HTMLElement>('button.welcome-ok')!.click();
     await expect.poll(() => openAlert('welcome-dialog')).toBeNull();
     await expect.poll(profileForm, { timeout: 8000 }).toBeTruthy();
-    expect(document.querySelectorAll('ion-alert.welcome-dialog')).toHaveLength(1);
+    watcher.disconnect();
+    // Opened once, and not again.
+    expect(appeared.size).toBe(1);
+    expect(openAlert('welcome-dialog')).toBeNull();
   });
 });

@@ -1,8 +1,10 @@
-import { IonAlert, IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { Spinner } from '../../Utilities/Spinner.tsx';
 import { IonFooter } from '../../ionicControls.ts';
 import { caretDown, checkmark, close, logOut } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import type { ProfileArguments } from '../../screenArguments.ts';
+import { AlertDialog } from '../../Utilities/AlertDialog.tsx';
 import { B2BDropDown } from '../../Utilities/B2BDropDown/B2BDropDown.tsx';
 import { B2BDropDownItem } from '../../Utilities/B2BDropDown/B2BDropDownItem.ts';
 import { ColorsConstant } from '../../Utilities/ColorsConstant.ts';
@@ -229,7 +231,7 @@ export default function CandidateDetailsScreen(args: ProfileArguments) {
       <IonContent className="profile-content" onClick={blurOutsideFields}>
         {body || (
           <div className="profile-loading" aria-busy="true">
-            <IonSpinner name="circular" />
+            <Spinner name="circular" />
           </div>
         )}
         {saving && (
@@ -260,7 +262,7 @@ export default function CandidateDetailsScreen(args: ProfileArguments) {
         </IonButton>
       </IonFooter>
 
-      <IonAlert
+      <AlertDialog
         isOpen={logOutOpen}
         cssClass="profile-dialog log-out-dialog"
         header={translate('confirm_logout')}
@@ -276,7 +278,7 @@ export default function CandidateDetailsScreen(args: ProfileArguments) {
         onDidDismiss={() => setLogOutOpen(false)}
       />
 
-      <IonAlert
+      <AlertDialog
         isOpen={welcomeOpen}
         backdropDismiss={false}
         cssClass="profile-dialog welcome-dialog"

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { lockPortrait } from '../../platform/orientation.ts';
 import type { HomeArguments } from '../../screenArguments.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
@@ -27,6 +27,9 @@ const names = (list: readonly Application[]) => list.map(nameOf);
 export function useAppliedTabState(args: HomeArguments) {
   const [loading, setLoading] = useState(false);
   const [lists, setLists] = useState<Lists>({ all: [], shown: [] });
+  // A new search or filter redraws the list after the sheet has started to close, so the tap
+  // that asked for it is answered at once even with a thousand entries.
+  const showLists = (update: (lists: Lists) => Lists) => startTransition(() => setLists(update));
   const [keyword, setKeyword] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const shownRef = useRef(true);
@@ -76,7 +79,7 @@ export function useAppliedTabState(args: HomeArguments) {
     switch (appliedTabRule({ keyword: typed, ...choices })) {
       case 'keyword':
         debugLog('SEARCH RUNS');
-        setLists(({ all }) => {
+        showLists(({ all }) => {
           const found = searchByKeyword(all, typed, nameOf);
           debugLog('DATA OF SEARCH ===>', names(found));
           return { all, shown: found };
@@ -84,14 +87,14 @@ export function useAppliedTabState(args: HomeArguments) {
         break;
       case 'jobTypes':
         debugLog('FILTER JOBTYPE DATA RUNS');
-        setLists(({ all }) => ({
+        showLists(({ all }) => ({
           all,
           shown: filterByNames(all, choices.jobTypes ?? [], (a) => a.positionJobTypes, onMatch),
         }));
         break;
       case 'industries':
         debugLog('FILTER INDUSTRY TYPE DATA RUNS');
-        setLists(({ all }) => ({
+        showLists(({ all }) => ({
           all,
           shown: filterByNames(all, choices.industries ?? [], (a) => a.positionIndustries, onMatch),
         }));
@@ -99,7 +102,7 @@ export function useAppliedTabState(args: HomeArguments) {
       case 'status': {
         const status = choices.status ?? 3;
         debugLog('SORT BY STATUS RUNS VALUE ===>>>', status);
-        setLists(({ all }) => {
+        showLists(({ all }) => {
           const kept = keepByStatus(all, status, (a) => a.currentStatus);
           debugLog('DATA OF SEARCH STATUS===>', names(kept));
           return { all, shown: kept };
@@ -108,7 +111,7 @@ export function useAppliedTabState(args: HomeArguments) {
       }
       case 'sortByName':
         debugLog('SORT BY NAME RUNS');
-        setLists(({ all }) => {
+        showLists(({ all }) => {
           const sorted = sortByLowerCaseName([...all], nameOf);
           return { all: sorted, shown: sorted };
         });

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { Spinner } from '../../Utilities/Spinner.tsx';
 import { notifications, person } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { NotificationDatabase } from '../../db/NotificationDatabase.ts';
@@ -180,7 +181,7 @@ export default function NotificationScreen({
   if (loading) {
     body = (
       <div className="notifications-centre" aria-busy="true">
-        <IonSpinner name="circular" />
+        <Spinner name="circular" />
       </div>
     );
   } else if (loaded.all.length === 0) {

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { Spinner } from '../../Utilities/Spinner.tsx';
 import { documentText, location, wallet } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ApplyForJobOpenings } from '../../JobOpenings/ApplyForJobOpenings.ts';
@@ -90,11 +91,7 @@ export function CompanyTypeCard({ opening, mobileNumber, distance }: CompanyType
       <div className="job-card-title-row">
         <span className="job-card-title">{opening.jobName ?? ''}</span>
         <button type="button" className="job-card-apply" aria-busy={applying} onClick={apply}>
-          {applying ? (
-            <IonSpinner name="circular" />
-          ) : (
-            localizations.translate('apply_normal_locale')
-          )}
+          {applying ? <Spinner name="circular" /> : localizations.translate('apply_normal_locale')}
         </button>
       </div>
       <div className="job-card-row job-card-city">

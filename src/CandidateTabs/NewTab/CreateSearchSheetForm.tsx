@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { Spinner } from '../../Utilities/Spinner.tsx';
 import { caretDown } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import type { Industry } from '../../Candidate/Jobs/Industry.ts';
@@ -64,7 +65,7 @@ export function FilterByGroup({ statusChoices }: { statusChoices?: readonly Stat
   if (!offered) {
     return (
       <div className="search-sheet-loading" aria-busy="true">
-        <IonSpinner name="circular" />
+        <Spinner name="circular" />
       </div>
     );
   }

@@ -1,7 +1,9 @@
-import { IonContent, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonInput } from '@ionic/react';
+import { Spinner } from '../../Utilities/Spinner.tsx';
 import { checkmarkDone, close, search } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
+import { ModalDialog } from '../../Utilities/ModalDialog.tsx';
 import { IonFooter } from '../../ionicControls.ts';
 import './jobsTab.css';
 
@@ -10,7 +12,7 @@ import './jobsTab.css';
 export function TabLoader() {
   return (
     <div className="jobs-tab-loading" aria-busy="true">
-      <IonSpinner name="circular" />
+      <Spinner name="circular" />
     </div>
   );
 }
@@ -51,13 +53,13 @@ export function SearchSheet({
 }: SearchSheetProps) {
   const localizations = useAppLocalizations();
   return (
-    <IonModal
-      // Ionic takes the dialog's name from aria-label when it loads: a new language, a new sheet.
+    <ModalDialog
+      // Ionic takes the dialog's name when it opens: a new language, a new sheet.
       key={localizations.locale.languageCode}
-      aria-label={localizations.translate('search_caps')}
+      label={localizations.translate('search_caps')}
       isOpen={isOpen}
       onDidDismiss={onClosed}
-      className="jobs-search-sheet"
+      cssClass="jobs-search-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
@@ -86,6 +88,6 @@ export function SearchSheet({
           <span>{localizations.translate('apply_caps')}</span>
         </button>
       </IonFooter>
-    </IonModal>
+    </ModalDialog>
   );
 }

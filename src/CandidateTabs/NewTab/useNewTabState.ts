@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import type { JobOpeningsDetailsModel } from '../../JobOpenings/JobOpeningsDetailsModel.ts';
 import { NavigationService } from '../../NavigationService.ts';
 import { lockPortrait } from '../../platform/orientation.ts';
@@ -31,6 +31,9 @@ const nameOf = (opening: Opening) => opening.jobName ?? '';
 export function useNewTabState(args: HomeArguments) {
   const [loading, setLoading] = useState(false);
   const [lists, setLists] = useState<Lists>({ all: [], shown: [] });
+  // A new search or filter redraws the list after the sheet has started to close, so the tap
+  // that asked for it is answered at once even with a thousand entries.
+  const showLists = (update: (lists: Lists) => Lists) => startTransition(() => setLists(update));
   const [keyword, setKeyword] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   // None once an APPLY found no distance stored; cards and queries then use 10 km.
@@ -73,11 +76,11 @@ export function useNewTabState(args: HomeArguments) {
     const rule = newTabRule({ keyword: typed, ...choices });
     switch (rule) {
       case 'keyword':
-        setLists(({ all }) => ({ all, shown: searchByKeyword(all, typed, nameOf) }));
+        showLists(({ all }) => ({ all, shown: searchByKeyword(all, typed, nameOf) }));
         break;
       case 'jobTypes':
         debugLog('FILTER JOBTYPE DATA RUNS');
-        setLists(({ all }) => ({
+        showLists(({ all }) => ({
           all,
           shown: filterByNames(
             all,
@@ -89,13 +92,13 @@ export function useNewTabState(args: HomeArguments) {
         }));
         break;
       case 'industries':
-        setLists(({ all }) => ({
+        showLists(({ all }) => ({
           all,
           shown: filterByNames(all, choices.industries ?? [], (o) => o.positionIndustries),
         }));
         break;
       case 'sortByName':
-        setLists(({ all }) => {
+        showLists(({ all }) => {
           const sorted = sortByLowerCaseName([...all], nameOf);
           return { all: sorted, shown: sorted };
         });

@@ -1,10 +1,11 @@
-import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { B2BDropDownItem } from './B2BDropDownItem.ts';
 import { isItemSelected, listHeightFraction, searchItems, toggleEntry } from './dropDownLogic.ts';
 import './b2bDropDown.css';
 import { IonCheckbox } from '../../ionicControls.ts';
+import { ModalDialog } from '../ModalDialog.tsx';
 
 /** How long the search box waits after the last key before it filters. */
 export const searchDelayMs = 800;
@@ -25,18 +26,18 @@ export interface AlertProps<T> {
  * keeps the ticks already made and reports nothing.
  */
 export function Alert<T>({ isOpen, items, selection, title, onOk, onClosed }: AlertProps<T>) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<HTMLIonModalElement | undefined>(undefined);
   const close = () => void modal.current?.dismiss();
   return (
-    <IonModal
-      // Ionic takes the dialog's name from aria-label when it loads: a new title, a new dialog.
+    <ModalDialog
+      // Ionic takes the dialog's name when it opens: a new title, a new dialog.
       key={title}
-      aria-label={title}
-      ref={modal}
+      label={title}
+      modalRef={modal}
       isOpen={isOpen}
       onDidDismiss={onClosed}
-      className="b2b-dropdown-dialog"
-      style={{ '--width': `calc(${0.6 * window.innerWidth}px + 48px)` }}
+      cssClass="b2b-dropdown-dialog"
+      cssVariables={{ '--width': `calc(${0.6 * window.innerWidth}px + 48px)` }}
     >
       {/* Mounted afresh on every opening, so the search starts empty each time. */}
       <AlertBody
@@ -52,7 +53,7 @@ export function Alert<T>({ isOpen, items, selection, title, onOk, onClosed }: Al
           close();
         }}
       />
-    </IonModal>
+    </ModalDialog>
   );
 }
 
