@@ -103,6 +103,8 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
+    // Every WebView and browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     // The entry chunk is mostly Ionic and React (about 190 KB gzip); npm run bench keeps watch.
     chunkSizeWarningLimit: 800,

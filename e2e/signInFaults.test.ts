@@ -161,7 +161,7 @@ test('after the no-internet dialog the log-in button works again', async ({
   await context.setOffline(false);
   // A tap outside closes it.
   await dialog.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
-  await expect(dialog).not.toHaveClass(/show-modal/);
+  await expect(dialog).toBeHidden();
 
   await expect(page.locator('ion-button.pin-log-in')).not.toHaveAttribute('disabled');
   await pressLogIn(page);

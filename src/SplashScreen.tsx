@@ -7,6 +7,7 @@ import { preloadOverlayElements } from './platform/overlayElements.ts';
 import { Screens } from './screens.tsx';
 import { preloadFonts } from './theme/fonts.ts';
 import { ColorsConstant } from './Utilities/ColorsConstant.ts';
+import { preloadNoInternetDialog } from './Utilities/UtilityMethods.tsx';
 
 /** The screen a decision opens; its chunk starts downloading as this is called. */
 export function firstScreenElement(target: FirstScreen): () => ReactElement {
@@ -33,7 +34,7 @@ export async function openFirstScreen(
   await splashShown;
   await NavigationService.replaceAll(screen, { animated: false });
   void lockPortrait();
-  preloadOverlayElements();
+  preloadOverlayElements(preloadNoInternetDialog);
 }
 
 /**

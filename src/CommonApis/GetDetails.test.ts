@@ -3,7 +3,8 @@ import { Industry } from '../Candidate/Jobs/Industry.ts';
 import { referenceEntry } from '../testing/backendAnswers.ts';
 import { setUpBackendTestBed } from '../testing/backendTestBed.ts';
 import { headerNames, headerValue, jsonAnswer } from '../testing/recordingServer.ts';
-import { jsonInteger, parseJson, stringifyJson, type JsonInput } from '../Utilities/json.ts';
+import { jsonInteger, stringifyJson, type JsonInput } from '../Utilities/json.ts';
+import { parseJson } from '../Utilities/jsonParse.ts';
 import { SharedPref } from '../Utilities/SharedPref.ts';
 import { GetDetails, readReferenceList } from './GetDetails.ts';
 

@@ -1,7 +1,8 @@
 import type { WireRequest, WireResponse } from '../platform/http.ts';
 import { appServices } from '../services.ts';
 import { settings } from '../settings.ts';
-import { parseJson, stringifyJson, type JsonInput, type JsonValue } from '../Utilities/json.ts';
+import { stringifyJson, type JsonInput, type JsonValue } from '../Utilities/json.ts';
+import { parseJson } from '../Utilities/jsonParse.ts';
 
 /**
  * The one request path that every backend and SMS-gateway call shares. It never rejects:

@@ -10,7 +10,8 @@ import {
   mutatedDocuments,
   writesBack,
 } from '../testing/fuzzDocuments.ts';
-import { jsonInteger, parseJson, type JsonValue } from '../Utilities/json.ts';
+import { jsonInteger, type JsonValue } from '../Utilities/json.ts';
+import { parseJson } from '../Utilities/jsonParse.ts';
 import { SharedPref } from '../Utilities/SharedPref.ts';
 import { ApplyForJobOpenings } from './ApplyForJobOpenings.ts';
 import {

@@ -4,11 +4,11 @@ import { formatErrorOf } from '../testing/formatErrorOf.ts';
 import {
   jsonInteger,
   LosslessNumber,
-  parseJson,
   stringifyJson,
   type JsonInput,
   type JsonObject,
 } from '../Utilities/json.ts';
+import { parseJson } from '../Utilities/jsonParse.ts';
 import { ApplyResponseModel } from './ApplyResponseModel.ts';
 
 type Members = Record<string, JsonInput>;

@@ -12,7 +12,8 @@ import {
   mutatedDocuments,
   writesBack,
 } from '../testing/fuzzDocuments.ts';
-import { jsonInteger, parseJson, stringifyJson, type JsonValue } from '../Utilities/json.ts';
+import { jsonInteger, stringifyJson, type JsonValue } from '../Utilities/json.ts';
+import { parseJson } from '../Utilities/jsonParse.ts';
 import { SharedPref } from '../Utilities/SharedPref.ts';
 import { JobOpeningsDetailsModel } from './JobOpeningsDetailsModel.ts';
 

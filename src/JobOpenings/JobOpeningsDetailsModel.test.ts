@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { openingEntry } from '../testing/backendAnswers.ts';
 import { formatErrorOf } from '../testing/formatErrorOf.ts';
 import { expectObject } from '../Utilities/fieldReaders.ts';
-import { parseJson, stringifyJson } from '../Utilities/json.ts';
+import { stringifyJson } from '../Utilities/json.ts';
+import { parseJson } from '../Utilities/jsonParse.ts';
 import { JobOpeningsDetailsModel } from './JobOpeningsDetailsModel.ts';
 
 /** The sample opening with members replaced (JSON text) or removed (undefined), then read. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { formatErrorOf } from '../testing/formatErrorOf.ts';
 import { expectObject } from '../Utilities/fieldReaders.ts';
-import { LosslessNumber, parseJson, stringifyJson, type JsonObject } from '../Utilities/json.ts';
+import { LosslessNumber, stringifyJson, type JsonObject } from '../Utilities/json.ts';
+import { parseJson } from '../Utilities/jsonParse.ts';
 import { Candidate, CandidateSource, City, LoginResponseModel } from './LoginResponseModel.ts';
 
 const country =

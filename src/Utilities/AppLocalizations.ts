@@ -1,11 +1,5 @@
 import { debugLog } from './debugLog.ts';
-import {
-  isJsonObject,
-  isLosslessNumber,
-  parseJson,
-  stringifyJson,
-  type JsonValue,
-} from './json.ts';
+import { isJsonObject, isLosslessNumber, stringifyJson, type JsonValue } from './json.ts';
 import { isSupportedLanguage, localeForCode, type Locale } from './locale.ts';
 import { SharedPref } from './SharedPref.ts';
 
@@ -24,6 +18,28 @@ function textOf(value: JsonValue): string {
   return stringifyJson(value);
 }
 
+/** A table whose members are all texts (every table the app ships), read without the JSON reader. */
+function tableOfTexts(text: string): Map<string, string> | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const entries = Object.entries(value);
+  if (!entries.every(([, member]) => typeof member === 'string')) return undefined;
+  return new Map(entries as [string, string][]);
+}
+
+/** Any other table: numbers keep the text they are written with. */
+async function tableOfAnyValues(text: string): Promise<Map<string, string>> {
+  const { parseJson } = await import('./jsonParse.ts');
+  const value = parseJson(text);
+  if (!isJsonObject(value)) throw new TypeError('a language table must be a JSON object');
+  return new Map(Object.entries(value).map(([key, member]) => [key, textOf(member)]));
+}
+
 /** The string table of one language. */
 export class AppLocalizations {
   private table: Map<string, string> | undefined;
@@ -38,9 +54,7 @@ export class AppLocalizations {
   /** Loads "locale/<code>.json"; fails when the asset is missing or not a JSON object. */
   async load(fetchTable: TableFetcher = fetchAsset): Promise<boolean> {
     const text = await fetchTable(`locale/${this.locale.languageCode}.json`);
-    const value = parseJson(text);
-    if (!isJsonObject(value)) throw new TypeError('a language table must be a JSON object');
-    this.table = new Map(Object.entries(value).map(([key, member]) => [key, textOf(member)]));
+    this.table = tableOfTexts(text) ?? (await tableOfAnyValues(text));
     return true;
   }
 }

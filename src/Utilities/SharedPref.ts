@@ -1,7 +1,7 @@
 import { capacitorPreferences } from '../platform/preferences.ts';
 import { capacitorSecureStorage } from '../platform/secureStorage.ts';
 import { debugLog } from './debugLog.ts';
-import { parseJson, stringifyJson, type JsonInput, type JsonValue } from './json.ts';
+import { stringifyJson, type JsonInput, type JsonValue } from './json.ts';
 import type { SharedPrefKey } from './preferenceKeys.ts';
 import { PreferenceStore } from './preferenceStore.ts';
 
@@ -15,6 +15,22 @@ export function preferenceStore(): PreferenceStore {
 
 export function installPreferenceStore(store: PreferenceStore): void {
   shared = store;
+}
+
+/**
+ * A stored text's value. A JSON string (the common case: numbers, names, the token) is read at
+ * once; anything else by the lossless reader, which loads on first need.
+ */
+async function decode(text: string): Promise<JsonValue> {
+  if (text.startsWith('"')) {
+    try {
+      return JSON.parse(text) as string;
+    } catch {
+      // Not one string after all: the reader gives its own error.
+    }
+  }
+  const { parseJson } = await import('./jsonParse.ts');
+  return parseJson(text);
 }
 
 /**
@@ -38,7 +54,7 @@ export class SharedPref {
   async readString(key: SharedPrefKey): Promise<JsonValue | undefined> {
     const text = await this.store.readAs(key, 'text');
     if (text === undefined) return undefined;
-    const value = parseJson(text);
+    const value = await decode(text);
     return value === null ? '' : value;
   }
 

@@ -1,8 +1,5 @@
-import { IonContent } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
-import { useAppLocalizations } from './LocalizationContext.tsx';
+import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
 import { observable } from './feedbackStore.ts';
-import { ModalDialog } from './ModalDialog.tsx';
 
 const noInternetOpen = observable(false);
 
@@ -13,45 +10,23 @@ export const UtilityMethods = {
   },
 };
 
-/** The dialog has no buttons: tapping outside or the back action closes it. */
+const loadDialog = () => import('./NoInternetDialog.tsx');
+const NoInternetDialog = lazy(loadDialog);
+
+/** Loads the dialog's code ahead of the first time it is needed, perhaps offline. */
+export function preloadNoInternetDialog(): void {
+  loadDialog().catch(() => undefined);
+}
+
+/** Holds the no-internet dialog, whose code loads when it is first asked for. */
 export function NoInternetDialogHost() {
   const open = useSyncExternalStore(noInternetOpen.subscribe, noInternetOpen.get);
-  const localizations = useAppLocalizations();
+  const [asked, setAsked] = useState(false);
+  if (open && !asked) setAsked(true);
+  if (!asked) return null;
   return (
-    <ModalDialog
-      // Ionic takes the dialog's name when it opens: a new language, a new dialog.
-      key={localizations.locale.languageCode}
-      label={localizations.translate('no_internet')}
-      isOpen={open}
-      backdropDismiss
-      cssClass="no-internet-dialog"
-      onDidDismiss={() => noInternetOpen.set(false)}
-    >
-      <IonContent className="ion-padding">
-        <h2
-          style={{
-            textAlign: 'center',
-            fontSize: 25,
-            fontWeight: 500,
-            color: '#000000',
-            margin: '8px 0 0',
-          }}
-        >
-          {localizations.translate('no_internet')}
-        </h2>
-        <p
-          style={{
-            color: '#333333',
-            fontSize: 18,
-            fontWeight: 700,
-            letterSpacing: 0.15,
-            fontFamily: 'Roboto',
-            margin: '16px 0 24px',
-          }}
-        >
-          {localizations.translate('no_internet_des')}
-        </p>
-      </IonContent>
-    </ModalDialog>
+    <Suspense fallback={null}>
+      <NoInternetDialog isOpen={open} onClosed={() => noInternetOpen.set(false)} />
+    </Suspense>
   );
 }

@@ -20,7 +20,8 @@ import {
   textOrEmpty,
   type Field,
 } from './fieldReaders.ts';
-import { LosslessNumber, parseJson, stringifyJson, type JsonValue } from './json.ts';
+import { LosslessNumber, stringifyJson, type JsonValue } from './json.ts';
+import { parseJson } from './jsonParse.ts';
 
 interface Point {
   x?: number;

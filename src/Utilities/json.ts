@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 
 /**
  * A decoded JSON value. Numbers stay as their source text (LosslessNumber), so an
@@ -19,11 +19,6 @@ export type JsonInput =
   | LosslessNumber
   | readonly JsonInput[]
   | { readonly [key: string]: JsonInput };
-
-/** Parses JSON text; throws a SyntaxError for text that is not JSON. */
-export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
-}
 
 /** Writes JSON text. Members whose value is undefined are left out. */
 export function stringifyJson(value: JsonInput): string {

@@ -24,17 +24,20 @@ export const defineToast = onDemand(() => import('@ionic/core/components/ion-toa
 export const defineModal = onDemand(() => import('@ionic/core/components/ion-modal.js'));
 export const defineSpinner = onDemand(() => import('@ionic/core/components/ion-spinner.js'));
 
-/** How long after the first screen the elements start loading, leaving it the first moments. */
-const preloadDelayMs = 2000;
-
-/** Loads the elements soon after the first screen; a failure is tried again at first use. */
-export function preloadOverlayElements(): void {
+/**
+ * Loads the elements (and `alsoLoad`, the dialogs made of them) once the first screen has been
+ * drawn, in the next idle moment; a failure is tried again at first use.
+ */
+export function preloadOverlayElements(alsoLoad?: () => void): void {
   const load = () => {
     for (const define of [defineAlert, defineToast, defineModal, defineSpinner])
       define().catch(() => undefined);
+    alsoLoad?.();
   };
-  setTimeout(() => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 2000 });
-    else load();
-  }, preloadDelayMs);
+  const whenIdle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(load, { timeout: 1000 });
+    else setTimeout(load, 200);
+  };
+  // The frame after next: the first screen's own frame has been painted by then.
+  requestAnimationFrame(() => requestAnimationFrame(whenIdle));
 }

@@ -7,10 +7,10 @@ import {
   isJsonReal,
   isLosslessNumber,
   LosslessNumber,
-  parseJson,
   type JsonObject,
   type JsonValue,
 } from '../Utilities/json.ts';
+import { parseJson } from '../Utilities/jsonParse.ts';
 
 // Documents for property tests of the wire readers: valid answers mutated in the ways a
 // backend gets them wrong, and arbitrary JSON. Numbers are lossless, as the app decodes them.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatErrorOf } from '../../testing/formatErrorOf.ts';
 import { FormatError } from '../../Utilities/fieldReaders.ts';
-import { parseJson } from '../../Utilities/json.ts';
+import { parseJson } from '../../Utilities/jsonParse.ts';
 import { Project, User, UserInfo, UserProject } from './UserInfo.ts';
 
 // Made-up secrets: they must never appear in a text form.

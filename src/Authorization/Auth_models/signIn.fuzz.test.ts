@@ -11,7 +11,8 @@ import {
   fuzzReader,
   writesBack,
 } from '../../testing/fuzzDocuments.ts';
-import { parseJson, type JsonValue } from '../../Utilities/json.ts';
+import { type JsonValue } from '../../Utilities/json.ts';
+import { parseJson } from '../../Utilities/jsonParse.ts';
 import { AuthorizationPostApi } from '../authorizationApi/AuthorizationPostApi.ts';
 import { UserInfo } from './UserInfo.ts';
 

@@ -3,7 +3,8 @@ import { GetJobOpenings } from '../../CandidateTabs/NewTab/GetJobOpenings.ts';
 import { candidateAnswer } from '../../testing/backendAnswers.ts';
 import { setUpBackendTestBed } from '../../testing/backendTestBed.ts';
 import { headerNames, headerValue, jsonAnswer } from '../../testing/recordingServer.ts';
-import { jsonInteger, parseJson } from '../../Utilities/json.ts';
+import { jsonInteger } from '../../Utilities/json.ts';
+import { parseJson } from '../../Utilities/jsonParse.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
 import { CandidateUpdateApi, type CandidateUpdateBody } from './CandidateUpdateApi.ts';
 

@@ -12,7 +12,8 @@ import {
   mutatedDocuments,
   writesBack,
 } from '../../testing/fuzzDocuments.ts';
-import { parseJson, stringifyJson, type JsonValue } from '../../Utilities/json.ts';
+import { stringifyJson, type JsonValue } from '../../Utilities/json.ts';
+import { parseJson } from '../../Utilities/jsonParse.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
 import { Industry } from './Industry.ts';
 import { JobTypes } from './JobTypes.ts';

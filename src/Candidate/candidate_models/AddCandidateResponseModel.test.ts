@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatErrorOf } from '../../testing/formatErrorOf.ts';
-import { parseJson, stringifyJson } from '../../Utilities/json.ts';
+import { stringifyJson } from '../../Utilities/json.ts';
+import { parseJson } from '../../Utilities/jsonParse.ts';
 import { AddCandidateResponseModel } from './AddCandidateResponseModel.ts';
 
 const writerOrder = [

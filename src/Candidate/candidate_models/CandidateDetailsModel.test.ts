@@ -4,11 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { expectObject, FormatError } from '../../Utilities/fieldReaders.ts';
 import {
   LosslessNumber,
-  parseJson,
   stringifyJson,
   type JsonObject,
   type JsonValue,
 } from '../../Utilities/json.ts';
+import { parseJson } from '../../Utilities/jsonParse.ts';
 import {
   CandidateDetailsModel,
   Country,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { formatErrorOf } from '../../testing/formatErrorOf.ts';
 import { FormatError } from '../../Utilities/fieldReaders.ts';
-import { parseJson, stringifyJson, type JsonObject } from '../../Utilities/json.ts';
+import { stringifyJson, type JsonObject } from '../../Utilities/json.ts';
+import { parseJson } from '../../Utilities/jsonParse.ts';
 import { CandidateDetailsModel } from './CandidateDetailsModel.ts';
 import { CandidateDetailsUpdateApiResponseModel } from './CandidateDetailsUpdateApiResponseModel.ts';
 

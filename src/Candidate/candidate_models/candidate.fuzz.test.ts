@@ -14,7 +14,8 @@ import {
   mutatedDocuments,
   writesBack,
 } from '../../testing/fuzzDocuments.ts';
-import { jsonInteger, LosslessNumber, parseJson, type JsonValue } from '../../Utilities/json.ts';
+import { jsonInteger, LosslessNumber, type JsonValue } from '../../Utilities/json.ts';
+import { parseJson } from '../../Utilities/jsonParse.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
 import { CandidateGetApis } from '../CandidateApis/CandidateGetApis.ts';
 import { CandidatePostApis } from '../CandidateApis/CandidatePostApis.ts';

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { documentText, flag, location, wallet } from 'ionicons/icons';
 import { textFormOf } from '../../Utilities/fieldReaders.ts';
 import type { AppliedJobsModel } from './AppliedJobsModel.ts';
@@ -13,8 +14,12 @@ export function appliedDrawsCard(application: AppliedJobsModel): boolean {
   );
 }
 
-/** One application with its current status; it has no action. */
-export function AppliedJobsCard({ application }: { application: AppliedJobsModel }) {
+/** One application with its current status; it has no action. Drawn again only for a new record. */
+export const AppliedJobsCard = memo(function AppliedJobsCard({
+  application,
+}: {
+  application: AppliedJobsModel;
+}) {
   if (!appliedDrawsCard(application)) return null;
   return (
     <div className="job-card job-card-applied" data-application-id={application.applicationId}>
@@ -39,4 +44,4 @@ export function AppliedJobsCard({ application }: { application: AppliedJobsModel
       </div>
     </div>
   );
-}
+});

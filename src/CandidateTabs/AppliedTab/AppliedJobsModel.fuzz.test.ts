@@ -11,7 +11,8 @@ import {
   mutatedDocuments,
   writesBack,
 } from '../../testing/fuzzDocuments.ts';
-import { LosslessNumber, parseJson, stringifyJson, type JsonValue } from '../../Utilities/json.ts';
+import { LosslessNumber, stringifyJson, type JsonValue } from '../../Utilities/json.ts';
+import { parseJson } from '../../Utilities/jsonParse.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
 import { readRecordList } from '../NewTab/GetJobOpenings.ts';
 import { AppliedJobsGetApi } from './AppliedJobsGetApi.ts';

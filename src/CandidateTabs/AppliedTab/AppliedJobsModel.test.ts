@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { appliedJobEntry } from '../../testing/backendAnswers.ts';
 import { formatErrorOf } from '../../testing/formatErrorOf.ts';
 import { expectObject } from '../../Utilities/fieldReaders.ts';
-import { LosslessNumber, parseJson, stringifyJson } from '../../Utilities/json.ts';
+import { LosslessNumber, stringifyJson } from '../../Utilities/json.ts';
+import { parseJson } from '../../Utilities/jsonParse.ts';
 import { AppliedJobsModel } from './AppliedJobsModel.ts';
 
 /** The sample row with members replaced (JSON text) or removed (undefined), then read. */

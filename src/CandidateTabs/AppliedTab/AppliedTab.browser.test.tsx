@@ -4,10 +4,10 @@ import { appliedJobEntry } from '../../testing/backendAnswers.ts';
 import {
   jsonInteger,
   LosslessNumber,
-  parseJson,
   stringifyJson,
   type JsonInput,
 } from '../../Utilities/json.ts';
+import { parseJson } from '../../Utilities/jsonParse.ts';
 import { NativePrefs } from '../../Utilities/NativePrefs.ts';
 import type { NativePrefKey } from '../../Utilities/preferenceKeys.ts';
 import { GetJobOpenings } from '../NewTab/GetJobOpenings.ts';

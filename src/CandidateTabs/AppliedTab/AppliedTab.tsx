@@ -1,9 +1,10 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import type { HomeArguments } from '../../screenArguments.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
 import { LongList } from '../../Utilities/LongList.tsx';
 import { SearchBottomBar, SearchSheet, TabLoader } from '../NewTab/JobsTabFrame.tsx';
 import { appliedDrawsCard, AppliedJobsCard } from './AppliedJobsCard.tsx';
+import type { AppliedJobsModel } from './AppliedJobsModel.ts';
 import { CreateAppliedSearchSheet } from './CreateAppliedSearchSheet.tsx';
 import { NoJobsApplied } from './NoJobsApplied.tsx';
 import { useAppliedTabState } from './useAppliedTabState.ts';
@@ -12,26 +13,31 @@ import '../NewTab/jobsTab.css';
 /** The top padding of .jobs-tab-list, above the first card. */
 const listTopPadding = 6;
 
+const keyByPlace = (_application: unknown, index: number) => index;
+const renderCard = (application: AppliedJobsModel) => <AppliedJobsCard application={application} />;
+
 /** The candidate's applications with their status, with the search sheet below. */
 export function AppliedTab(args: HomeArguments) {
   const state = useAppliedTabState(args);
   const scroller = useRef<HTMLDivElement>(null);
+  // Typing in the sheet or closing it redraws the tab; the list and its cards stay as they are.
+  const cards = useMemo(() => state.shown.filter(appliedDrawsCard), [state.shown]);
   debugLog('from applied tab: candidate Id ', args.candidateId);
 
   let body;
   if (state.loading) body = <TabLoader />;
-  else if (state.nothingToDraw) body = <NoJobsApplied />;
+  else if (cards.length === 0) body = <NoJobsApplied />;
   else {
     // A candidate may have a thousand applications: a long list is drawn only around what is
     // on screen. A name chosen twice lists an application twice, so a card is known by its place.
     body = (
       <div className="jobs-tab-list">
         <LongList
-          items={state.shown.filter(appliedDrawsCard)}
-          keyOf={(_application, index) => index}
+          items={cards}
+          keyOf={keyByPlace}
           scroller={scroller}
           startMargin={listTopPadding}
-          render={(application) => <AppliedJobsCard application={application} />}
+          render={renderCard}
         />
       </div>
     );

@@ -9,7 +9,6 @@ import { readHandOverChoices, removeHandOverKeys } from '../NewTab/handOverKeys.
 import { filterByNames, searchByKeyword, sortByLowerCaseName } from '../NewTab/jobListRules.ts';
 import { AppliedJobsGetApi } from './AppliedJobsGetApi.ts';
 import type { AppliedJobsModel } from './AppliedJobsModel.ts';
-import { appliedDrawsCard } from './AppliedJobsCard.tsx';
 import { appliedTabRule, keepByStatus, sortByCodeOrder } from './appliedListRules.ts';
 
 type Application = AppliedJobsModel;
@@ -138,8 +137,6 @@ export function useAppliedTabState(args: HomeArguments) {
     loading,
     all: lists.all,
     shown: lists.shown,
-    /** Entries that draw no card would leave a blank page; such a list is shown as empty. */
-    nothingToDraw: !lists.shown.some(appliedDrawsCard),
     keyword,
     setKeyword,
     sheetOpen,
