@@ -1,10 +1,14 @@
+import { memo } from 'react';
 import { StatusModel } from '../../Models/StatusModel.ts';
 import { FilterByGroup } from '../NewTab/CreateSearchSheetForm.tsx';
 
 /**
  * The filter and sort options inside the applied-jobs tab's search sheet: those of the
  * new-jobs tab and the application status. The tab's applications are not needed here.
+ * Typing in the sheet or closing it does not draw the options again.
  */
-export function CreateAppliedSearchSheet(_props: { records: readonly unknown[] }) {
+export const CreateAppliedSearchSheet = memo(function CreateAppliedSearchSheet(_props: {
+  records: readonly unknown[];
+}) {
   return <FilterByGroup statusChoices={StatusModel.choices} />;
-}
+});

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { lockPortrait } from '../../platform/orientation.ts';
 import type { HomeArguments } from '../../screenArguments.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
@@ -133,6 +133,9 @@ export function useAppliedTabState(args: HomeArguments) {
     setSheetOpen(false);
   };
 
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
   return {
     loading,
     all: lists.all,
@@ -140,8 +143,8 @@ export function useAppliedTabState(args: HomeArguments) {
     keyword,
     setKeyword,
     sheetOpen,
-    openSheet: () => setSheetOpen(true),
-    closeSheet: () => setSheetOpen(false),
+    openSheet,
+    closeSheet,
     apply,
   };
 }

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonInput } from '@ionic/react';
 import { Spinner } from '../../Utilities/Spinner.tsx';
 import { checkmarkDone, close, search } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
 import { ModalDialog } from '../../Utilities/ModalDialog.tsx';
 import { IonFooter } from '../../ionicControls.ts';
@@ -17,7 +17,11 @@ export function TabLoader() {
   );
 }
 
-export function SearchBottomBar({ onSearch }: { onSearch: () => void }) {
+export const SearchBottomBar = memo(function SearchBottomBar({
+  onSearch,
+}: {
+  onSearch: () => void;
+}) {
   const localizations = useAppLocalizations();
   return (
     <div className="jobs-tab-bottom-bar">
@@ -27,7 +31,7 @@ export function SearchBottomBar({ onSearch }: { onSearch: () => void }) {
       </button>
     </div>
   );
-}
+});
 
 export interface SearchSheetProps {
   isOpen: boolean;

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { JobOpeningsDetailsModel } from '../../JobOpenings/JobOpeningsDetailsModel.ts';
 import { NavigationService } from '../../NavigationService.ts';
 import { lockPortrait } from '../../platform/orientation.ts';
@@ -127,6 +127,9 @@ export function useNewTabState(args: HomeArguments) {
     );
   };
 
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
   return {
     loading,
     all: lists.all,
@@ -137,8 +140,8 @@ export function useNewTabState(args: HomeArguments) {
     keyword,
     setKeyword,
     sheetOpen,
-    openSheet: () => setSheetOpen(true),
-    closeSheet: () => setSheetOpen(false),
+    openSheet,
+    closeSheet,
     apply,
     updatePreferences,
   };
