@@ -34,6 +34,7 @@ describe('SharedPref on the web store', () => {
     ['the empty text stays the empty text', '', ''],
     ['the text 0 stays a text', '0', '0'],
     ['an empty list', [], []],
+    ['a text with quotes, escapes and Devanagari', 'नमस्ते "a\\b"\n\u0001', 'नमस्ते "a\\b"\n\u0001'],
   ])('%s', async (_name, value, expected) => {
     const prefs = new SharedPref();
     void prefs.saveString('candidateName', value);
@@ -45,6 +46,18 @@ describe('SharedPref on the web store', () => {
     void new SharedPref().saveString('candidatePreferredSalary', '0');
     await store.whenPersisted();
     expect(localStorage.getItem('CapacitorStorage.candidatePreferredSalary')).toBe('text:"0"');
+  });
+
+  it('reads numbers as written, and refuses a stored text that is not JSON', async () => {
+    const cases: [string, string][] = [
+      ['candidatePreferredSalary', 'text:15000.0'],
+      ['candidatePreferredLocationPin', 'text:"560066" trailing'],
+    ];
+    for (const [key, raw] of cases) localStorage.setItem(`CapacitorStorage.${key}`, raw);
+    freshProcess();
+    const prefs = new SharedPref();
+    expect(stringifyJson(await prefs.readString('candidatePreferredSalary'))).toBe('15000.0');
+    await expect(prefs.readString('candidatePreferredLocationPin')).rejects.toThrow(SyntaxError);
   });
 
   it('reads a stored JSON null as the empty text', async () => {

@@ -1,0 +1,79 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// The login screen is drawn from the entry, the interface chunk and its own chunk. Dialogs,
+// toasts, spinners, the JSON reader and the sign-in calls load later, at first use; this keeps
+// any of them from slipping back onto the first screen's path.
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+const root = resolve(import.meta.dirname, '..');
+
+// Texts found only in that code, whatever the minifier does to names.
+const markers = {
+  'the alert element': 'alert-radio-group',
+  'the modal element': 'modal-sheet',
+  'the toast element': 'toast-wrapper',
+  'the spinner element': 'spinner-circular',
+  'the JSON reader': 'Duplicate key',
+  'the sign-in calls': 'Response From get otp API -',
+};
+
+let outDir: string;
+let manifest: Manifest;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'first-screen-build-'));
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
+  manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+}, 120_000);
+
+afterAll(() => {
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+/** The chunks of these entries and everything they import statically. */
+function codeOf(keys: string[]): string {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const next of manifest[key]?.imports ?? []) visit(next);
+  };
+  keys.forEach(visit);
+  return [...seen].map((key) => readFileSync(join(outDir, manifest[key]!.file), 'utf8')).join('\n');
+}
+
+const markersIn = (code: string) =>
+  Object.entries(markers)
+    .filter(([, marker]) => code.includes(marker))
+    .map(([name]) => name);
+
+describe("the login screen's code", () => {
+  const path = ['index.html', 'src/app.tsx', 'src/Authorization/LoginScreen.tsx'];
+
+  it('holds none of what loads at first use', () => {
+    for (const key of path) expect(manifest[key], key).toBeDefined();
+    expect(markersIn(codeOf(path))).toEqual([]);
+  });
+
+  it('leaves all of it to chunks of its own, which the build has', () => {
+    const everything = codeOf(Object.keys(manifest));
+    expect(markersIn(everything)).toEqual(Object.keys(markers));
+  });
+});
