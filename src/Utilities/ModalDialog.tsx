@@ -61,8 +61,8 @@ export function ModalDialog({
           component: content,
           htmlAttributes: { ...chosen.htmlAttributes, 'aria-label': name },
         });
-        for (const [name, value] of Object.entries(variables ?? {}))
-          modal.style.setProperty(name, value);
+        for (const [property, value] of Object.entries(variables ?? {}))
+          modal.style.setProperty(property, value);
         if (closed) {
           modal.remove();
           forget();
