@@ -21,6 +21,8 @@ beforeEach(() => {
 const request = (path: string, headers: [string, string][], method = 'GET', body?: string) =>
   rawRequest(sandbox.base, { method, path, headers, body });
 const text = (answer: RawAnswer) => answer.body.toString('utf8');
+// An error answer carries the time in milliseconds, whose digits may hold the code by chance.
+const withoutTime = (answer: RawAnswer) => text(answer).replace(/"timestamp":\d+/g, '');
 
 describe('the developer page and its JSON on a rebound name', () => {
   const devPaths = [
@@ -61,7 +63,7 @@ describe('the developer page and its JSON on a rebound name', () => {
     for (const path of [...devPaths, '/dev/', '/dev/applications']) {
       const answer = await request(path, [['Host', host]]);
       expect({ path, status: answer.status }).toEqual({ path, status: 403 });
-      expect(text(answer)).not.toContain('4821');
+      expect(withoutTime(answer)).not.toContain('4821');
       expect(text(answer)).not.toContain('rawHeaders');
     }
     const post = await request(
