@@ -251,11 +251,13 @@ export const test = base.extend<{ noSecretInConsole: undefined }>({
 
       await use(undefined);
 
+      // The page goes on working while this runs: a screen the test ended on may still load
+      // and log an answer. Every line is checked against the answers that had arrived when it
+      // was logged, so the lines are taken first and the answers after them.
+      const stored = await storedTokens(new Set([page, ...context.pages()]));
+      const logged = [...lines];
       const backendTexts = await Promise.all(answers);
-      const tokens = [
-        ...backendTexts.flatMap(tokensIn),
-        ...(await storedTokens(new Set([page, ...context.pages()]))),
-      ];
+      const tokens = [...backendTexts.flatMap(tokensIn), ...stored];
       const codes = [
         ...smsBodies.map((body) => codeInMessage(new URLSearchParams(body).get('message') ?? '')),
         ...(await codesSentSince(request, since)),
@@ -268,7 +270,7 @@ export const test = base.extend<{ noSecretInConsole: undefined }>({
         ...codeSecrets(codes, backendTexts),
         ...smsBodies.flatMap(smsFormSecrets),
       ];
-      const leaks = secretsIn(lines, secrets);
+      const leaks = secretsIn(logged, secrets);
       expect(leaks, 'secrets in the console').toEqual([]);
       expect(policyViolations, "breaches of the app's Content-Security-Policy").toEqual([]);
     },
