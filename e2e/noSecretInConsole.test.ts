@@ -7,6 +7,7 @@ import {
   secretsIn,
   smsFormSecrets,
   test,
+  type Page,
 } from './support.ts';
 
 // The console check that every journey runs after its test: what it takes for a leak and
@@ -69,6 +70,42 @@ test.describe('the console check', () => {
       codeSecret('', '0042').pattern.source,
     ]);
     expect(secretsIn(['positionId 4821', 'otp 7310', 'otp 0042'], found)).toHaveLength(2);
+  });
+
+  /** Posts the SMS form as the app would, from a page of the sandbox's own origin. */
+  async function sendCodeBySms(page: Page) {
+    await page.goto('dev/health');
+    await page.evaluate(
+      (body) =>
+        fetch('/sms/SMSCwebservice_Bulk.aspx', {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body,
+        }),
+      form,
+    );
+  }
+
+  test.describe('after a test whose page texts a code and logs it', () => {
+    test.fail();
+    test('the test fails', async ({ page }) => {
+      await sendCodeBySms(page);
+      await page.evaluate((sent) => console.log(`otp ${sent}`), code);
+    });
+  });
+
+  test('lets pass a code that the page also sent to the backend as a number of its own', async ({
+    page,
+  }) => {
+    await sendCodeBySms(page);
+    await page.evaluate(async (salary) => {
+      await fetch('/candidate-services/api/v1/candidate/update', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ expectedSalary: Number(salary) }),
+      }).catch(() => undefined);
+      console.log(`expected salary: ${salary}`);
+    }, code);
   });
 
   test.describe('after a test whose page logs the service password', () => {

@@ -130,12 +130,14 @@ export function secretsIn(lines: readonly string[], secrets: readonly Secret[]):
   return leaks;
 }
 
+const backendPrefixes = ['/corporate-recruitment/', '/candidate-services/', '/recruiter-services/'];
+
 const fourDigits = /(?<![\d.]|\d-)\d{4}(?![\d]|[.-]\d)/g;
 
 /**
- * The codes to look for. The app logs many backend answers, full of four-digit ids; a code
- * equal to a number the backend sent in the test is left out, since its presence in the log
- * says nothing (the backend never learns a code).
+ * The codes to look for. The app logs many backend calls and answers, full of four-digit ids,
+ * salaries and the like; a code equal to a number that went to or came from the backend in the
+ * test is left out, since its presence in the log says nothing (the backend never learns a code).
  */
 export function codeSecrets(codes: readonly string[], backendTexts: readonly string[]): Secret[] {
   const fromBackend = new Set(backendTexts.flatMap((text) => text.match(fourDigits) ?? []));
@@ -228,9 +230,14 @@ export const test = base.extend<{ noSecretInConsole: undefined }>({
         const { message, stack } = error.error();
         lines.push(stack ?? message);
       });
+      // The calls to the backend proper (its addresses and bodies), never the SMS gateway's.
+      const backendCalls: string[] = [];
       context.on('request', (sent) => {
-        if (sent.method() === 'POST' && new URL(sent.url()).pathname.startsWith('/sms/')) {
+        const path = new URL(sent.url()).pathname;
+        if (sent.method() === 'POST' && path.startsWith('/sms/')) {
           smsBodies.push(sent.postData() ?? '');
+        } else if (backendPrefixes.some((prefix) => path.startsWith(prefix))) {
+          backendCalls.push(`${sent.url()}\n${sent.postData() ?? ''}`);
         }
       });
       // The backend's JSON answers (not the sandbox's developer API, which lists the codes),
@@ -267,7 +274,7 @@ export const test = base.extend<{ noSecretInConsole: undefined }>({
         ...containing('the service login password', sandboxSettings.VITE_SERVICE_LOGIN_PASSWORD!),
         ...containing('the service login user name', sandboxSettings.VITE_SERVICE_LOGIN_USER!),
         ...containing('the SMS gateway password', sandboxSettings.VITE_SMS_GATEWAY_PASSWORD!),
-        ...codeSecrets(codes, backendTexts),
+        ...codeSecrets(codes, [...backendTexts, ...backendCalls]),
         ...smsBodies.flatMap(smsFormSecrets),
       ];
       const leaks = secretsIn(logged, secrets);
