@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page, type Response } from './support.ts';
 import { ColorsConstant } from '../src/Utilities/ColorsConstant.ts';
 import {
+  backendPrefixes,
   knownCompleteNumber,
   pressLogIn,
   requestCode,
@@ -11,14 +12,7 @@ import {
 } from './support.ts';
 
 /** Paths of the backend, the gateway, the push stream and the developer page on the sandbox. */
-const backendPaths = [
-  '/corporate-recruitment/',
-  '/candidate-services/',
-  '/recruiter-services/',
-  '/sms/',
-  '/push/',
-  '/dev',
-];
+const backendPaths = [...backendPrefixes, '/sms/', '/push/', '/dev'];
 const isBackend = (response: Response) =>
   backendPaths.some((path) => new URL(response.url()).pathname.startsWith(path));
 

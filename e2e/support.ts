@@ -130,7 +130,12 @@ export function secretsIn(lines: readonly string[], secrets: readonly Secret[]):
   return leaks;
 }
 
-const backendPrefixes = ['/corporate-recruitment/', '/candidate-services/', '/recruiter-services/'];
+/** Where the backend proper answers on the sandbox (the SMS gateway and push stream aside). */
+export const backendPrefixes = [
+  '/corporate-recruitment/',
+  '/candidate-services/',
+  '/recruiter-services/',
+];
 
 const fourDigits = /(?<![\d.]|\d-)\d{4}(?![\d]|[.-]\d)/g;
 
