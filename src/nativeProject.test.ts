@@ -82,6 +82,22 @@ describe('the Android project', () => {
     );
   });
 
+  it('keeps and sends no cookie on the native side either', () => {
+    // Capacitor's cookie plugin makes the WebView's store the default CookieHandler of every
+    // HttpURLConnection when the bridge loads; the activity replaces it right after.
+    const activity = read(`${android}/java/${appId.replaceAll('.', '/')}/MainActivity.java`);
+    const onCreate = /void onCreate\(Bundle savedInstanceState\) \{([^}]*)\}/.exec(activity)?.[1];
+    const statements = (onCreate ?? '')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line && !line.startsWith('//'));
+    expect(statements).toEqual([
+      'super.onCreate(savedInstanceState);',
+      'CookieHandler.setDefault(new CookieManager(null, CookiePolicy.ACCEPT_NONE));',
+    ]);
+    expect(activity).toContain('import java.net.CookieManager;');
+  });
+
   describe('a push tapped in the tray', () => {
     const java = (name: string) => read(`${android}/java/${appId.replaceAll('.', '/')}/${name}`);
     const pushTexts = java('PushTexts.java');
