@@ -294,6 +294,28 @@ describe('the iOS project', () => {
   });
 });
 
+it('builds on one version of Capacitor everywhere', () => {
+  const lock = JSON.parse(read('package-lock.json')) as {
+    packages: Record<string, { version: string }>;
+  };
+  const names = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+  const declared = { ...packageJson.dependencies, ...packageJson.devDependencies } as Record<
+    string,
+    string
+  >;
+  const version = declared['@capacitor/core'];
+  for (const name of names) {
+    expect(declared[name], name).toBe(version);
+    expect(lock.packages[`node_modules/${name}`]?.version, name).toBe(version);
+  }
+  // The iOS app links the Swift package of the same Capacitor release.
+  expect(
+    /capacitor-swift-pm\.git", exact: "([^"]+)"/.exec(
+      read('ios/App/CapApp-SPM/Package.swift'),
+    )?.[1],
+  ).toBe(version);
+});
+
 it('keeps the Firebase project files out of git', () => {
   const paths = ['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist'];
   const ignored = execFileSync('git', ['check-ignore', ...paths], { cwd: root, encoding: 'utf8' });
