@@ -162,6 +162,11 @@ export class PushHub {
     return this.subscribers.size;
   }
 
+  /** The number each open stream is for (null: broadcasts only). */
+  streamNumbers(): (string | null)[] {
+    return [...this.subscribers].map((subscriber) => subscriber.mobile);
+  }
+
   close(): void {
     clearInterval(this.keepAlive);
     for (const subscriber of this.subscribers) subscriber.response.end();
