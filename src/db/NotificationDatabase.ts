@@ -80,6 +80,13 @@ export class NotificationDatabase {
     return changes;
   }
 
+  /** Empties the table (a log-out); the file and the table stay. Completes with the count. */
+  async deleteAll(): Promise<number> {
+    const db = await this.database;
+    const { changes } = await db.run(`DELETE FROM ${table}`);
+    return changes;
+  }
+
   static get database(): Promise<SqliteDatabase> {
     return NotificationDatabase.instance.database;
   }
@@ -98,5 +105,9 @@ export class NotificationDatabase {
 
   static delete(id: number): Promise<number> {
     return NotificationDatabase.instance.delete(id);
+  }
+
+  static deleteAll(): Promise<number> {
+    return NotificationDatabase.instance.deleteAll();
   }
 }
