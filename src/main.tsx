@@ -29,6 +29,25 @@ function showStartError(message: string): void {
   root.replaceChildren(box);
 }
 
+/** Where the sandbox stream goes on from after a restart: the client's own mark, no preference. */
+const resumeKey = 'velmoraSandboxPushResume';
+const sandboxResumePoint = {
+  read: () => {
+    try {
+      return localStorage.getItem(resumeKey) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  write: (eventId: string) => {
+    try {
+      localStorage.setItem(resumeKey, eventId);
+    } catch {
+      // Without storage a restarted app goes on from the newest push, as before.
+    }
+  },
+};
+
 // What only devices or only Firebase builds use is loaded by them alone.
 async function choosePushClient(
   localNotifications: CapacitorLocalNotifications,
@@ -51,6 +70,14 @@ async function choosePushClient(
     },
     notifications: localNotifications,
     inBackground: () => document.visibilityState === 'hidden',
+    resumePoint: sandboxResumePoint,
+    // Windows of one browser profile share the store: one stream among them stores each push.
+    ...(typeof navigator.locks === 'undefined'
+      ? {}
+      : {
+          oneAtATime: (run: () => Promise<void>, giveUp: AbortSignal) =>
+            navigator.locks.request('velmoraSandboxPushStream', { signal: giveUp }, run),
+        }),
   });
   // The sandbox's tapped notifications are its opened messages.
   return { push, onTap: (payload) => push.notificationTapped(payload) };

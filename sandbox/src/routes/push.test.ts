@@ -157,9 +157,10 @@ describe('push stream', () => {
   it('sends keep-alive comments and forgets a stream once it disconnects', async () => {
     const stream = await openStream('');
     await waitFor(() => sandbox.app.sandbox.push.streamCount() === 1);
-    let block = await stream.nextBlock();
-    if (block.startsWith('retry')) block = await stream.nextBlock();
-    expect(block).toBe(': keep-alive');
+    expect(await stream.nextBlock()).toBe('retry: 3000');
+    // A new stream learns where it starts, to come back from there.
+    expect(await stream.nextBlock()).toMatch(/^id: \d+$/);
+    expect(await stream.nextBlock()).toBe(': keep-alive');
     stream.close();
     await waitFor(() => sandbox.app.sandbox.push.streamCount() === 0);
   });
@@ -268,6 +269,18 @@ describe('replay', () => {
     const stream = await openStream('', { 'Last-Event-ID': lastEventId });
     expect(await stream.nextEvent()).toBe('event: missed\ndata: {}');
     stream.close();
+  });
+
+  it('a new stream comes back from where it started and gets everything after', async () => {
+    const first = await openStream('');
+    const mark = await first.nextEvent();
+    expect(mark).toMatch(/^id: \d+$/);
+    const start = mark.slice('id: '.length);
+    first.close();
+    push('while away', null);
+    const again = await openStream('', { 'Last-Event-ID': start });
+    expect((await again.nextMessage()).notification.title).toBe('while away');
+    again.close();
   });
 
   it('says nothing when it has everything the stream missed', async () => {

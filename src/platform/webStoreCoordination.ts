@@ -1,0 +1,82 @@
+/*
+ * In a browser every window keeps its own copy of a database file in memory and saves the
+ * whole file after each write. Windows of one browser profile share that stored file, so
+ * without care one window's save wipes out what another saved (deleted rows come back, new
+ * ones go). Web only: on a device the native plugin has one real file.
+ *
+ * One window at a time writes, through the Web Locks API. A generation mark in localStorage,
+ * changed after every save, tells a window whether the stored file is still the one it has in
+ * memory; when it is not, the window loads the stored file again before it reads or writes.
+ * A BroadcastChannel tells the other windows' screens that the file changed.
+ */
+
+const channelName = 'velmoraWebStore';
+
+export interface WebStoreCoordination {
+  /** Runs the task as the only writer of the file among this profile's windows. */
+  exclusive<T>(task: () => Promise<T>): Promise<T>;
+  /** Whether the stored file changed since this window last loaded or saved it. */
+  stale(): boolean;
+  /** This window now holds the file as it is stored. */
+  loaded(): void;
+  /** This window saved the file: its copy is the stored one, and the others are told. */
+  saved(): void;
+}
+
+function readMark(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+let channel: BroadcastChannel | undefined;
+const listeners = new Map<string, Set<() => void>>();
+
+function openChannel(): BroadcastChannel | undefined {
+  if (channel || typeof BroadcastChannel === 'undefined') return channel;
+  channel = new BroadcastChannel(channelName);
+  channel.onmessage = (event: MessageEvent<unknown>) => {
+    if (typeof event.data !== 'string') return;
+    for (const listener of [...(listeners.get(event.data) ?? [])]) listener();
+  };
+  return channel;
+}
+
+/** The coordination of one stored file (the plugin's name for it, "<name>SQLite.db"). */
+export function coordinate(storedName: string): WebStoreCoordination {
+  const key = `velmoraStoreGeneration:${storedName}`;
+  const lockName = `velmoraStore:${storedName}`;
+  let mine = readMark(key);
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  return {
+    exclusive: (task) =>
+      locks ? locks.request(lockName, { mode: 'exclusive' }, () => task()) : task(),
+    stale: () => readMark(key) !== mine,
+    loaded: () => {
+      mine = readMark(key);
+    },
+    saved: () => {
+      mine = crypto.randomUUID();
+      try {
+        localStorage.setItem(key, mine);
+      } catch {
+        // Without localStorage each window only sees its own writes, as before.
+      }
+      openChannel()?.postMessage(storedName);
+    },
+  };
+}
+
+/** Calls the listener when another window of this profile saved the file; returns the stop. */
+export function onStoredFileChanged(storedName: string, listener: () => void): () => void {
+  openChannel();
+  const entry = () => listener();
+  const set = listeners.get(storedName) ?? new Set();
+  set.add(entry);
+  listeners.set(storedName, set);
+  return () => {
+    set.delete(entry);
+  };
+}
