@@ -15,6 +15,7 @@ import { settings, SettingsError } from './settings.ts';
 import { handOverStaticSplash } from './staticSplash.ts';
 import { preloadFonts } from './theme/fonts.ts';
 import { debugLog } from './Utilities/debugLog.ts';
+import { NativePrefs } from './Utilities/NativePrefs.ts';
 import { SharedPref } from './Utilities/SharedPref.ts';
 
 function showStartError(message: string): void {
@@ -29,22 +30,11 @@ function showStartError(message: string): void {
   root.replaceChildren(box);
 }
 
-/** Where the sandbox stream goes on from after a restart: the client's own mark, no preference. */
-const resumeKey = 'velmoraSandboxPushResume';
+/** Where the sandbox stream goes on from after a restart. */
 const sandboxResumePoint = {
-  read: () => {
-    try {
-      return localStorage.getItem(resumeKey) ?? undefined;
-    } catch {
-      return undefined;
-    }
-  },
+  read: () => NativePrefs.getText('pushResumeId'),
   write: (eventId: string) => {
-    try {
-      localStorage.setItem(resumeKey, eventId);
-    } catch {
-      // Without storage a restarted app goes on from the newest push, as before.
-    }
+    void NativePrefs.setText('pushResumeId', eventId).catch(() => undefined);
   },
 };
 

@@ -173,6 +173,15 @@ export class PushHub {
     return [...this.subscribers].map((subscriber) => subscriber.mobile);
   }
 
+  /**
+   * Cuts every stream as a stopped process would; what is kept is all in the database, so
+   * this is what a restart does to the push service.
+   */
+  dropStreams(): void {
+    for (const subscriber of this.subscribers) subscriber.response.destroy();
+    this.subscribers.clear();
+  }
+
   close(): void {
     clearInterval(this.keepAlive);
     for (const subscriber of this.subscribers) subscriber.response.end();

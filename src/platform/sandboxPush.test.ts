@@ -282,7 +282,7 @@ describe('the resume point', () => {
   function sharedResumePoint() {
     const point = {
       value: undefined as string | undefined,
-      read: () => point.value,
+      read: async () => point.value,
       write: (id: string) => {
         point.value = id;
       },

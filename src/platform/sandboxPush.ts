@@ -31,7 +31,8 @@ export interface SandboxPushOptions {
    * that the stream replays from there: what came but was not stored yet comes again.
    */
   resumePoint?: {
-    read(): string | undefined;
+    read(): Promise<string | undefined>;
+    /** Started, not waited for. */
     write(eventId: string): void;
   };
   /**
@@ -195,7 +196,7 @@ export class SandboxPushMessaging implements PushMessaging {
   private async run(): Promise<void> {
     const wait =
       this.options.wait ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
-    this.lastEventId ??= this.options.resumePoint?.read();
+    this.lastEventId ??= await this.options.resumePoint?.read().catch(() => undefined);
     while (!this.closed) {
       const mobile = await this.number();
       this.streamNumber = mobile;

@@ -111,7 +111,7 @@ async function openFile(fileName: string, schema: SqliteSchema): Promise<OpenFil
       await db.open();
       if (web) {
         await save();
-        windows?.saved();
+        await windows?.saved();
       }
     } catch (error) {
       await connection.closeConnection(fileName, false).catch(() => undefined);
@@ -124,14 +124,17 @@ async function openFile(fileName: string, schema: SqliteSchema): Promise<OpenFil
    * so the stored file is read first and put back after the close, then opened.
    */
   const reload = async () => {
+    // A window closed in the middle of its save may have left no file: the backup is it then.
+    await backup?.restoreWebFileIfLost(storedName).catch(() => undefined);
     const stored = await backup?.readWebFile(storedName);
     await db.close();
     if (stored !== undefined) await backup?.writeWebFile(storedName, stored);
     await db.open();
-    windows?.loaded();
+    await windows?.loaded();
   };
   const reloadIfStale = async () => {
-    if (windows?.stale()) await alone(async () => (windows.stale() ? reload() : undefined));
+    if (windows && (await windows.stale()))
+      await alone(async () => ((await windows.stale()) ? reload() : undefined));
   };
 
   // Two operations in flight at once on one connection break on the web (they share its
@@ -153,10 +156,11 @@ async function openFile(fileName: string, schema: SqliteSchema): Promise<OpenFil
       enqueue(() =>
         web
           ? alone(async () => {
-              if (windows?.stale()) await reload();
+              // Under the lock already: no other window saves until this one is done.
+              if (windows && (await windows.stale())) await reload();
               const result = await change(statement, values);
               await save();
-              windows?.saved();
+              await windows?.saved();
               return result;
             })
           : change(statement, values),
@@ -174,7 +178,8 @@ async function openFile(fileName: string, schema: SqliteSchema): Promise<OpenFil
       enqueue(() =>
         alone(async () => {
           // The close saves this window's copy; a newer stored file is put back after it.
-          const stored = windows?.stale() ? await backup?.readWebFile(storedName) : undefined;
+          const stored =
+            windows && (await windows.stale()) ? await backup?.readWebFile(storedName) : undefined;
           await connection.closeConnection(fileName, false);
           if (stored !== undefined) await backup?.writeWebFile(storedName, stored);
         }),
