@@ -134,8 +134,10 @@ test('two windows of one browser profile share one store: nothing lost, back or 
   await cards(page).first().locator('.notification-delete').click();
   await expect(cardTitles(page)).toHaveText(['Push 4', 'Push 3', 'Push 2', 'Push 1']);
 
-  // The second window, whose list was read before the deletions, writes: it views Push 4.
-  await cards(second).nth(2).locator('.notification-view').click();
+  // The second window's list follows; its copy of the store, read before the deletions, is
+  // not what it writes back: it views Push 4.
+  await expect(cardTitles(second)).toHaveText(['Push 4', 'Push 3', 'Push 2', 'Push 1']);
+  await cards(second).filter({ hasText: 'Push 4' }).locator('.notification-view').click();
   await expect(home(second)).toBeVisible();
   await expect
     .poll(() => storedNotifications(second))
@@ -176,6 +178,8 @@ test('a reload in the middle of a burst of pushes loses none and doubles none', 
   }
   await reloaded;
   await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  // Every push is stored, once: the one whose row was saved as the page went, and which the
+  // stream brings again, is known for a repeat.
   await expect.poll(() => storedTitles(page), { timeout: 30_000 }).toEqual(titles);
 });
 

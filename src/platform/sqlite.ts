@@ -75,6 +75,9 @@ function bind(values: readonly SqlValue[]): (string | number | null)[] {
   return values.map((value) => (typeof value === 'boolean' ? (value ? 1 : 0) : value));
 }
 
+/** The plugin keeps its files as <name>SQLite.db (on the web, as IndexedDB entries of that name). */
+export const storedFileName = (fileName: string) => `${fileName.replace(/\.db$/, '')}SQLite.db`;
+
 interface OpenFile {
   handle: SqliteDatabase;
   close(): Promise<void>;
@@ -82,8 +85,7 @@ interface OpenFile {
 
 async function openFile(fileName: string, schema: SqliteSchema): Promise<OpenFile> {
   const { connection, web } = await loadPlugin();
-  // The plugin keeps its files as <name>SQLite.db (on the web, as IndexedDB entries of that name).
-  const storedName = `${fileName.replace(/\.db$/, '')}SQLite.db`;
+  const storedName = storedFileName(fileName);
   // Web only, and loaded with jeep-sqlite: the copy that outlasts a page closed mid-save, and
   // the coordination of the windows that share the stored file.
   const backup = web ? await import('./webStoreBackup.ts') : undefined;
