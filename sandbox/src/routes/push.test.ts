@@ -293,6 +293,19 @@ describe('replay', () => {
 });
 
 describe('a restart', () => {
+  it('POST /dev/push/restart cuts every stream, and a stream back with its id misses nothing', async () => {
+    const stream = await openStream('');
+    const mark = await stream.nextEvent();
+    await waitFor(() => sandbox.app.sandbox.push.streamCount() === 1);
+    expect((await call(sandbox.base, '/dev/push/restart', { method: 'POST' })).status).toBe(200);
+    await expect(stream.nextBlock()).rejects.toThrow();
+    expect(sandbox.app.sandbox.push.streamCount()).toBe(0);
+    sandbox.app.sandbox.push.send({ title: 'while down', body: 'x' });
+    const again = await openStream('', { 'Last-Event-ID': mark.slice('id: '.length) });
+    expect((await again.nextMessage()).notification.title).toBe('while down');
+    again.close();
+  });
+
   it('keeps the pushes, so a stream that comes back after it gets what it missed', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'sandbox-push-'));
     const dbPath = join(folder, 'sandbox.db');
