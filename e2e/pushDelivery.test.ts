@@ -119,6 +119,7 @@ test('two windows of one browser profile share one store: nothing lost, back or 
   const second = await context.newPage();
   await second.goto('./');
   await expect(home(second)).toBeVisible({ timeout: 15_000 });
+  await page.bringToFront();
 
   const first = ['Push 1', 'Push 2', 'Push 3', 'Push 4', 'Push 5', 'Push 6'];
   for (const title of first) await sendPush(request, title);
@@ -150,6 +151,8 @@ test('two windows of one browser profile share one store: nothing lost, back or 
 
   // The first window goes; the second takes the pushes over from where it stopped.
   await page.close();
+  // In front, as a window in use is: a hidden one leaves a push to the system's notifications.
+  await second.bringToFront();
   await sendPush(request, 'Push 7');
   await expect
     .poll(() => storedTitles(second), { timeout: 15_000 })
