@@ -4,6 +4,7 @@ import { ApplyForJobOpenings } from '../../JobOpenings/ApplyForJobOpenings.ts';
 import type { JobOpeningsDetailsModel } from '../../JobOpenings/JobOpeningsDetailsModel.ts';
 import { NavigationService } from '../../NavigationService.ts';
 import { installServices } from '../../services.ts';
+import { sandboxCall } from '../../testing/sandboxClient.ts';
 import { Screens } from '../../screens.tsx';
 import { NativePrefs } from '../../Utilities/NativePrefs.ts';
 import type { NativePrefKey } from '../../Utilities/preferenceKeys.ts';
@@ -456,5 +457,41 @@ describe('Apply on a card', () => {
     // The button takes taps again.
     await expect.poll(() => applyButton().querySelector('ion-spinner')).toBeNull();
     expect(applyButton().textContent).toBe('Apply');
+  });
+});
+
+describe('a search that failed', () => {
+  const failNextSearch = async () => {
+    const answer = await sandboxCall('dev/faults', {
+      method: 'POST',
+      body: { endpoint: 'jobSearch', times: 1, kind: 'status', status: 500 },
+    });
+    expect(answer.status).toBe(200);
+  };
+
+  it('keeps the openings listed and says so with the error toast', async () => {
+    const candidate = await signedInCandidate();
+    await openTab(candidate);
+    await expect.poll(() => inTab('.job-card').length, { timeout: 5000 }).toBeGreaterThan(0);
+    const listed = cardTitles();
+    await failNextSearch();
+    storeChoices({ sortBy: 'distance', distance: 20 });
+    await applySheet();
+    await expect.poll(() => toastWith('Something went wrong. Please try again.')).toBeTruthy();
+    await expect.poll(isLoading).toBe(false);
+    expect(cardTitles()).toEqual(listed);
+    expect(inTab('.jobs-tab-load-failed')).toEqual([]);
+  });
+
+  it('with nothing listed offers Try again in place of the empty state, which asks again', async () => {
+    const candidate = await signedInCandidate();
+    await failNextSearch();
+    await openTab(candidate);
+    await expect.poll(() => inTab('.jobs-tab-load-failed').length, { timeout: 5000 }).toBe(1);
+    expect(inTab('.jobs-tab-empty-title')).toEqual([]);
+    expect(toastWith('Something went wrong. Please try again.')).toBeTruthy();
+    await userEvent.click(inTab('.jobs-tab-try-again')[0]!);
+    await expect.poll(() => inTab('.job-card').length, { timeout: 5000 }).toBeGreaterThan(0);
+    expect(await searchUrls(candidate)).toHaveLength(2);
   });
 });
