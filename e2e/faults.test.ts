@@ -111,6 +111,8 @@ interface Call {
   waiting: (page: Page) => Promise<void>;
   /** What the screen shows once the call has ended with no result. */
   noResult: (page: Page, context: CaseContext) => Promise<void>;
+  /** For a list: what the screen shows for an answer that found nothing, unlike a failure. */
+  nothingFound?: (page: Page) => Promise<void>;
   /** What the screen shows once the call has ended with its result. */
   result: (page: Page, context: CaseContext) => Promise<void>;
 }
@@ -297,7 +299,16 @@ const calls: Call[] = [
     reach: async () => undefined,
     trigger: openApp,
     waiting: (page) => expect(newTab(page).locator('.jobs-tab-loading')).toBeVisible(),
-    noResult: (page) => expect(newTab(page)).toContainText('No job openings found'),
+    noResult: async (page) => {
+      await expect(toast(page, apiFail)).toBeVisible();
+      await expect(newTab(page).locator('.jobs-tab-load-failed')).toBeVisible();
+      await expect(newTab(page)).not.toContainText('No job openings found');
+    },
+    nothingFound: async (page) => {
+      await expect(newTab(page)).toContainText('No job openings found');
+      await expect(newTab(page).locator('.jobs-tab-load-failed')).toHaveCount(0);
+      await expect(toast(page, apiFail)).toHaveCount(0);
+    },
     result: (page) => expect(newTab(page).locator('.job-card-opening').first()).toBeVisible(),
   },
   {
@@ -347,7 +358,15 @@ const calls: Call[] = [
         )
         .toBeLessThan(1),
     waiting: (page) => expect(appliedTab(page).locator('.jobs-tab-loading')).toBeVisible(),
-    noResult: (page) => expect(appliedTab(page).locator('.jobs-tab-no-applications')).toBeVisible(),
+    noResult: async (page) => {
+      await expect(toast(page, apiFail)).toBeVisible();
+      await expect(appliedTab(page).locator('.jobs-tab-load-failed')).toBeVisible();
+      await expect(appliedTab(page).locator('.jobs-tab-no-applications')).toHaveCount(0);
+    },
+    nothingFound: async (page) => {
+      await expect(appliedTab(page).locator('.jobs-tab-no-applications')).toBeVisible();
+      await expect(toast(page, apiFail)).toHaveCount(0);
+    },
     result: (page) => expect(appliedTab(page).locator('.job-card-applied').first()).toBeVisible(),
   },
 ];
@@ -361,6 +380,8 @@ interface FaultCase {
   timed?: boolean;
   /** Whether the call still has its result under this fault. */
   keepsResult?: (call: Call) => boolean;
+  /** An answer that carries nothing: a list found empty, not a failure. */
+  empty?: true;
 }
 
 const serverErrors = [500, 502, 503];
@@ -382,8 +403,8 @@ const faultCases: FaultCase[] = [
     name: 'a 5xx with an HTML page',
     fault: (call) => errorPage(serverErrors[calls.indexOf(call) % serverErrors.length]!),
   },
-  { name: 'an empty body', fault: () => ({ kind: 'empty' }) },
-  { name: 'the text null', fault: () => ({ kind: 'null' }) },
+  { name: 'an empty body', fault: () => ({ kind: 'empty' }), empty: true },
+  { name: 'the text null', fault: () => ({ kind: 'null' }), empty: true },
   {
     name: 'an HTML page with status 200',
     fault: () => ({ kind: 'nonJson' }),
@@ -521,6 +542,7 @@ async function runCase(
   }
 
   if (faultCase.keepsResult?.(call) ?? false) await call.result(page, context);
+  else if (faultCase.empty && call.nothingFound) await call.nothingFound(page);
   else await call.noResult(page, context);
   await expect(spinners(page)).toHaveCount(0);
   expect(seen.errors).toEqual([]);

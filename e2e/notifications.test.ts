@@ -80,7 +80,7 @@ async function signInKnownCandidate(page: Page, request: APIRequestContext): Pro
 async function openList(page: Page): Promise<void> {
   await home(page).locator('ion-button.home-bell').click();
   await expect(list(page)).toBeVisible();
-  await expect(list(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(list(page).locator('ion-spinner').filter({ visible: true })).toHaveCount(0);
 }
 
 test('pushes are shown, counted, listed newest first, viewed, deleted and kept over a reload', async ({

@@ -54,16 +54,22 @@ test.afterEach(async ({ request }) => {
   await request.delete('dev/faults');
 });
 
-test('a pasted number loses its blanks before the ten-character limit applies', async ({
+test('a pasted number keeps its digits, and the last ten after a country code', async ({
   page,
 }) => {
   await mobileField(page).click();
   await paste(page, '98765 43210');
   await expect(mobileField(page)).toHaveValue('9876543210');
 
-  await mobileField(page).fill('');
-  await paste(page, '+91 98765 43210');
-  await expect(mobileField(page)).toHaveValue('+919876543');
+  for (const [pasted, kept] of [
+    ['+91 98765 43210', '9876543210'],
+    ['0 98765 43210', '9876543210'],
+    ['abcdefghij', ''],
+  ] as const) {
+    await mobileField(page).fill('');
+    await paste(page, pasted);
+    await expect(mobileField(page)).toHaveValue(kept);
+  }
 });
 
 test('a double tap on Request OTP sends one SMS and opens one code screen', async ({

@@ -48,6 +48,14 @@ import {
   defineCustomElement as defineRadioGroup,
 } from '@ionic/core/components/ion-radio-group.js';
 import {
+  IonRefresher as IonRefresherElement,
+  defineCustomElement as defineRefresher,
+} from '@ionic/core/components/ion-refresher.js';
+import {
+  IonRefresherContent as IonRefresherContentElement,
+  defineCustomElement as defineRefresherContent,
+} from '@ionic/core/components/ion-refresher-content.js';
+import {
   IonRange as IonRangeElement,
   defineCustomElement as defineRange,
 } from '@ionic/core/components/ion-range.js';
@@ -139,6 +147,26 @@ export const IonRange = make<typeof IonicReact.IonRange>(
     onIonKnobMoveEnd: 'ionKnobMoveEnd',
   },
   defineRange,
+);
+
+export const IonRefresher = make<typeof IonicReact.IonRefresher>(
+  'ion-refresher',
+  IonRefresherElement,
+  {
+    onIonRefresh: 'ionRefresh',
+    onIonPull: 'ionPull',
+    onIonStart: 'ionStart',
+    onIonPullStart: 'ionPullStart',
+    onIonPullEnd: 'ionPullEnd',
+  },
+  defineRefresher,
+);
+
+export const IonRefresherContent = make<typeof IonicReact.IonRefresherContent>(
+  'ion-refresher-content',
+  IonRefresherContentElement,
+  {},
+  defineRefresherContent,
 );
 
 export const IonSegment = make<typeof IonicReact.IonSegment>(

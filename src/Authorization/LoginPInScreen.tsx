@@ -50,6 +50,12 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
       .catch(() => undefined);
   };
 
+  /** After a refusal or a re-send the code is typed from an empty first cell: no old digit stays. */
+  const emptyCells = () => {
+    setCode('');
+    focusFirstCell();
+  };
+
   const startTimer = () => {
     clearInterval(timer.current);
     timer.current = setInterval(() => {
@@ -111,6 +117,7 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
 
   const retry = () => {
     void getOtp();
+    emptyCells();
     secondsRef.current = countdownSeconds;
     setSecondsLeft(countdownSeconds);
     setCounting(true);
@@ -126,34 +133,27 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
     setCounting(false);
   };
 
+  const refuse = (messageKey: string): false => {
+    ToastUtil.createBottomToastError(localizations.translate(messageKey));
+    setLoading(false);
+    emptyCells();
+    return false;
+  };
+
   const validateFormManually = (): boolean => {
-    if (code.length === 0) {
-      ToastUtil.createBottomToastError(localizations.translate('enter_pin_val'));
-      setLoading(false);
-      return false;
-    }
-    if (code.length < 4) {
-      ToastUtil.createBottomToastError(localizations.translate('pin_length'));
-      setLoading(false);
-      return false;
-    }
+    if (code.length === 0) return refuse('enter_pin_val');
+    if (code.length < 4) return refuse('pin_length');
     const checked = challenge.current && checkCode(challenge.current, code, Date.now());
     if (checked) challenge.current = checked.challenge;
     if (checked?.verdict === 'accepted') {
       ToastUtil.createBottomToast(localizations.translate('pin_validated_locale'));
       return true;
     }
-    setLoading(false);
     if (checked?.verdict === 'spent') {
-      ToastUtil.createBottomToastError(localizations.translate('otp_expired_locale'));
       offerNewCode();
-    } else {
-      ToastUtil.createBottomToastError(localizations.translate('invalid_pin'));
+      return refuse('otp_expired_locale');
     }
-    // A refused code is emptied, so that typing again starts a new code in the first cell.
-    setCode('');
-    focusFirstCell();
-    return false;
+    return refuse('invalid_pin');
   };
 
   /** True once it has opened the next screen. */

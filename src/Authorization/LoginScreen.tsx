@@ -25,12 +25,29 @@ import './LoginScreen.css';
 const languageNames = ['English', 'Hindi', 'Marathi', 'Telugu', 'Bangla'] as const;
 const languageCodes = ['en', 'hi', 'mr', 'te', 'bn'] as const;
 
-/** Blanks are removed as they are typed or pasted, and no more than ten characters kept. */
+/**
+ * Only digits are kept, typed or pasted, and no more than ten. A number pasted whole with the
+ * country code (12 digits from 91, as in "+91 98765 43210") or the trunk prefix (11 digits from
+ * 0) keeps its last ten. One key typed into a full field is refused, whatever it makes.
+ */
 export function mobileNumberFilter(text: string, previous = ''): string {
-  return limitLength(text.replace(/\s/g, ''), previous, 10);
+  const digits = text.replace(/[^0-9]/g, '');
+  if (!isOneKeyTyped(text, previous)) {
+    if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
+    if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
+  }
+  return limitLength(digits, previous, 10);
 }
 
-/** Only the length counts: any ten characters the phone keypad offers pass. */
+/** The text is the previous one with one character added somewhere. */
+function isOneKeyTyped(text: string, previous: string): boolean {
+  if (text.length !== previous.length + 1) return false;
+  let at = 0;
+  while (at < previous.length && text[at] === previous[at]) at += 1;
+  return text.slice(at + 1) === previous.slice(at);
+}
+
+/** The field keeps digits only, so ten characters are a ten-digit number. */
 export function isValidMobileNumber(text: string): boolean {
   return [...text].length === 10;
 }

@@ -1,3 +1,4 @@
+import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../testing/renderScreen.tsx';
 import LoginPinScreen from './LoginPInScreen.tsx';
@@ -19,6 +20,10 @@ describe('the mobile-number field', () => {
     ['ten digits with a blank after the fifth', '98765 43210', '9876543210'],
     ['an eleventh character', '98765432101', '9876543210'],
     ['blanks pasted in', ' 98 76 54 32 10 ', '9876543210'],
+    ['letters pasted', 'abcdefghij', ''],
+    ['the country code pasted with the number', '+91 98765 43210', '9876543210'],
+    ['the trunk prefix pasted with the number', '098765-43210', '9876543210'],
+    ['twelve digits that do not begin with 91', '929876543210', '9298765432'],
   ])('%s', async (_name, typed, kept) => {
     const screen = await renderScreen(<LoginScreen />);
     await type(typed);
@@ -26,10 +31,24 @@ describe('the mobile-number field', () => {
     await screen.unmount();
   });
 
+  it('takes only the digits of what is typed key by key, and no eleventh', async () => {
+    const screen = await renderScreen(<LoginScreen />);
+    await userEvent.click(field());
+    await userEvent.keyboard('+9a8b7-6 5(4)3.2*1#0');
+    expect(field().value).toBe('9876543210');
+    // Into a full field: a typed 0 in front is refused like any other key.
+    field().setSelectionRange(0, 0);
+    await userEvent.keyboard('0');
+    expect(field().value).toBe('9876543210');
+    await screen.unmount();
+  });
+
   it.each([
     ['nine digits', '987654321', true],
     ['nothing', '', true],
-    ['ten characters starting with a plus', '+919876543', false],
+    // A plus cannot be typed: what is left is nine digits.
+    ['ten characters starting with a plus', '+919876543', true],
+    ['ten digits', '9876543210', false],
   ])('%s: the message under the field is shown: %s', async (_name, typed, refused) => {
     const screen = await renderScreen(<LoginScreen />);
     await type(typed);
@@ -73,6 +92,64 @@ describe('the code screen countdown', () => {
     await expect.poll(countdownText).toBe('OTP Not Received? Request OTP in: 30 secs');
     await vi.advanceTimersByTimeAsync(1_000);
     await expect.poll(countdownText).toContain('in: 29 secs');
+    await screen.unmount();
+  });
+});
+
+describe('the code cells', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const otp = () => document.querySelector<HTMLIonInputOtpElement>('.pin-cells ion-input-otp')!;
+  const cells = () => [...otp().querySelectorAll<HTMLInputElement>('input.native-input')];
+  const cellTexts = () => cells().map((cell) => cell.value);
+  const focusedCell = () => cells().findIndex((cell) => cell === document.activeElement);
+  const logIn = () => (document.querySelector('ion-button.pin-log-in') as HTMLElement).click();
+
+  async function typeInFirstCell(digits: string) {
+    await userEvent.click(cells()[0]!);
+    await userEvent.keyboard(digits);
+  }
+
+  async function emptiedWithFirstFocused() {
+    await expect.poll(cellTexts).toEqual(['', '', '', '']);
+    await expect.poll(focusedCell).toBe(0);
+    expect(otp().value).toBe('');
+  }
+
+  it.each([
+    ['nothing typed', ''],
+    ['too few digits', '12'],
+    ['a wrong code', '5678'],
+  ])(
+    'after a refusal of %s are emptied, and the next code fills them in order',
+    async (_, typed) => {
+      const screen = await renderScreen(<LoginPinScreen mobileNumber="9876543210" otp="1234" />);
+      await expect.poll(() => cells().length).toBe(4);
+      if (typed !== '') await typeInFirstCell(typed);
+      await expect.poll(() => otp().value).toBe(typed);
+      logIn();
+      await emptiedWithFirstFocused();
+
+      await typeInFirstCell('3456');
+      await expect.poll(() => otp().value).toBe('3456');
+      expect(cellTexts()).toEqual(['3', '4', '5', '6']);
+      await screen.unmount();
+    },
+  );
+
+  it('are emptied by a re-send, with the first cell focused', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const screen = await renderScreen(<LoginPinScreen mobileNumber="9876543210" otp="1234" />);
+    await expect.poll(() => cells().length).toBe(4);
+    await vi.advanceTimersByTimeAsync(31_000);
+    await expect.poll(() => document.querySelector('ion-button.pin-retry')).toBeTruthy();
+    await typeInFirstCell('98');
+    await expect.poll(() => otp().value).toBe('98');
+
+    (document.querySelector('ion-button.pin-retry') as HTMLElement).click();
+    await emptiedWithFirstFocused();
     await screen.unmount();
   });
 });

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { setTimeLimitForTests } from '../../CommonApis/backendAccess.ts';
 import { appliedJobEntry } from '../../testing/backendAnswers.ts';
 import { setUpBackendTestBed } from '../../testing/backendTestBed.ts';
-import { headerNames, headerValue, jsonAnswer } from '../../testing/recordingServer.ts';
+import {
+  headerNames,
+  headerValue,
+  jsonAnswer,
+  type ScriptedAnswer,
+} from '../../testing/recordingServer.ts';
 import {
   jsonInteger,
   LosslessNumber,
@@ -122,5 +128,24 @@ describe('applied jobs query: the answer', () => {
     signIn(42);
     bed.server.answerWith({ kind: 'destroy' });
     expect(await AppliedJobsGetApi.getAppliedJobDetails()).toBeUndefined();
+  });
+});
+
+describe('applied jobs query: a failure told apart from no applications', () => {
+  it.each<[string, ScriptedAnswer, 'found' | 'none' | 'failed']>([
+    ['applications', jsonAnswer(200, array(row(1))), 'found'],
+    ['200 with "[]"', jsonAnswer(200, '[]'), 'none'],
+    ['200 with "null"', jsonAnswer(200, 'null'), 'none'],
+    ['200 with an empty body', jsonAnswer(200, ''), 'none'],
+    ['503 with "[]"', jsonAnswer(503, '[]'), 'failed'],
+    ['a body that is not JSON', jsonAnswer(200, 'Service Unavailable'), 'failed'],
+    ['an element that is a number', jsonAnswer(200, array(jsonInteger(2))), 'failed'],
+    ['a broken connection', { kind: 'destroy' }, 'failed'],
+    ['no answer in time', { kind: 'silent' }, 'failed'],
+  ])('%s: %s', async (_case, answer, kind) => {
+    signIn(42);
+    setTimeLimitForTests(200);
+    bed.server.answerWith(answer);
+    expect((await AppliedJobsGetApi.readAppliedJobs()).kind).toBe(kind);
   });
 });

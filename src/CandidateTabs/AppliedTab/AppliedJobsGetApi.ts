@@ -3,7 +3,6 @@ import {
   backendUrl,
   describeError,
   isFormatFailure,
-  parseBody,
   sendRequest,
   type BackendOutcome,
   urlForLog,
@@ -11,26 +10,30 @@ import {
 import { CommonAPIs } from '../../CommonApis/CommonAPIs.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
-import { readRecordList } from '../NewTab/GetJobOpenings.ts';
+import { failed, listOf, readListAnswer, type ListOutcome } from '../NewTab/GetJobOpenings.ts';
 import { AppliedJobsModel } from './AppliedJobsModel.ts';
 
-function readApplications(outcome: BackendOutcome): AppliedJobsModel[] | undefined {
+function readApplications(outcome: BackendOutcome): ListOutcome<AppliedJobsModel> {
   try {
     const answer = answerOf(outcome);
-    if (!answer) return undefined;
+    if (!answer) return failed;
     debugLog('applied tab api data: ', answer.body);
     debugLog('applied tab api respones: ', answer.status);
-    if (answer.body === '' || answer.status !== 200) return undefined;
-    return readRecordList(parseBody(answer.body), AppliedJobsModel);
+    return readListAnswer(answer, AppliedJobsModel);
   } catch (error) {
     // Failures of this list are logged under the openings query's label.
     if (!isFormatFailure(error)) debugLog('getJobopeningsApi error:  ', describeError(error));
-    return undefined;
+    return failed;
   }
 }
 
 /** The stored candidate's applications in the backend's order; undefined when none or on failure. */
 async function getAppliedJobDetails(): Promise<AppliedJobsModel[] | undefined> {
+  return listOf(await readAppliedJobs());
+}
+
+/** The same query, telling a failure apart from no applications. */
+async function readAppliedJobs(): Promise<ListOutcome<AppliedJobsModel>> {
   let outcome: BackendOutcome;
   try {
     const token = await CommonAPIs.getAuthToken();
@@ -50,9 +53,9 @@ async function getAppliedJobDetails(): Promise<AppliedJobsModel[] | undefined> {
       },
     });
   } catch {
-    return undefined;
+    return failed;
   }
   return readApplications(outcome);
 }
 
-export const AppliedJobsGetApi = { getAppliedJobDetails };
+export const AppliedJobsGetApi = { getAppliedJobDetails, readAppliedJobs };

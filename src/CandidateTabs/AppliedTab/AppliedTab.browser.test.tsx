@@ -42,6 +42,19 @@ vi.mock('./CreateAppliedSearchSheet.tsx', () => ({
 const bed = setUpTabTestBed();
 const realQuery = AppliedJobsGetApi.getAppliedJobDetails;
 
+/**
+ * A spy on the list-or-nothing query, which the tab then reads through: an answer of nothing
+ * is no applications. Failures are set up on the sandbox instead.
+ */
+function spyOnQuery() {
+  const spy = vi.spyOn(AppliedJobsGetApi, 'getAppliedJobDetails');
+  vi.spyOn(AppliedJobsGetApi, 'readAppliedJobs').mockImplementation(async () => {
+    const list = await AppliedJobsGetApi.getAppliedJobDetails();
+    return list ? { kind: 'found', list } : { kind: 'none' };
+  });
+  return spy;
+}
+
 const handOverKeys: NativePrefKey[] = [
   'distance',
   'jobTypeStringList',
@@ -110,7 +123,7 @@ describe('the first load', () => {
     const candidate = await signedInCandidate();
     const applied = await applicationsWithStatuses(candidate, ['In-Process', 'Rejected', 'Closed']);
     const answer = gate();
-    vi.spyOn(AppliedJobsGetApi, 'getAppliedJobDetails').mockImplementation(async () => {
+    spyOnQuery().mockImplementation(async () => {
       await answer.promise;
       return realQuery();
     });
@@ -143,14 +156,14 @@ describe('the first load', () => {
     ['applications without job details', [application('Cook', { jobDetails: null })]],
   ])('shows the empty-state card for %s', async (_case, answer) => {
     const candidate = await signedInCandidate();
-    vi.spyOn(AppliedJobsGetApi, 'getAppliedJobDetails').mockResolvedValue(answer);
+    spyOnQuery().mockResolvedValue(answer);
     await openTab(candidate);
     await expect.poll(() => inTab('.jobs-tab-no-applications').length).toBe(1);
   });
 
   it('draws the text form of a salary sent as a real, and no salary row without one', async () => {
     const candidate = await signedInCandidate();
-    vi.spyOn(AppliedJobsGetApi, 'getAppliedJobDetails').mockResolvedValue([
+    spyOnQuery().mockResolvedValue([
       application('Cook', { maxSalaryLimit: new LosslessNumber('30000.5') }),
       application('Driver', { maxSalaryLimit: null }),
       application(jsonInteger(42)),
@@ -230,7 +243,7 @@ describe('APPLY in the search sheet', () => {
     ['an empty job type choice', '', { jobTypes: [] }, []],
   ])('%s', async (_case, keyword, choices, expected) => {
     const candidate = await signedInCandidate();
-    vi.spyOn(AppliedJobsGetApi, 'getAppliedJobDetails').mockResolvedValue(loaded());
+    spyOnQuery().mockResolvedValue(loaded());
     await openTab(candidate);
     await expect.poll(cardNames).toEqual(loadedOrder);
     storeChoices(choices);
@@ -241,9 +254,7 @@ describe('APPLY in the search sheet', () => {
 
   it('a reload that finds nothing shows the empty card; a filter still works on the earlier load', async () => {
     const candidate = await signedInCandidate();
-    vi.spyOn(AppliedJobsGetApi, 'getAppliedJobDetails')
-      .mockResolvedValueOnce(loaded())
-      .mockResolvedValueOnce(undefined);
+    spyOnQuery().mockResolvedValueOnce(loaded()).mockResolvedValueOnce(undefined);
     await openTab(candidate);
     await expect.poll(cardNames).toEqual(loadedOrder);
     storeChoices({ sortBy: 'distance' });
@@ -258,7 +269,7 @@ describe('APPLY in the search sheet', () => {
     const candidate = await signedInCandidate();
     const first = gate();
     const firstDone = gate();
-    vi.spyOn(AppliedJobsGetApi, 'getAppliedJobDetails')
+    spyOnQuery()
       .mockImplementationOnce(async () => {
         await first.promise;
         setTimeout(() => firstDone.open(), 0);

@@ -2,7 +2,13 @@ import { useMemo, useRef } from 'react';
 import type { HomeArguments } from '../../screenArguments.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
 import { LongList } from '../../Utilities/LongList.tsx';
-import { SearchBottomBar, SearchSheet, TabLoader } from '../NewTab/JobsTabFrame.tsx';
+import { PullToRefresh } from '../../Utilities/PullToRefresh.tsx';
+import {
+  ListLoadFailed,
+  SearchBottomBar,
+  SearchSheet,
+  TabLoader,
+} from '../NewTab/JobsTabFrame.tsx';
 import { appliedDrawsCard, AppliedJobsCard } from './AppliedJobsCard.tsx';
 import type { AppliedJobsModel } from './AppliedJobsModel.ts';
 import { CreateAppliedSearchSheet } from './CreateAppliedSearchSheet.tsx';
@@ -26,6 +32,7 @@ export function AppliedTab(args: HomeArguments) {
 
   let body;
   if (state.loading) body = <TabLoader />;
+  else if (cards.length === 0 && state.failed) body = <ListLoadFailed onRetry={state.retry} />;
   else if (cards.length === 0) body = <NoJobsApplied />;
   else {
     // A candidate may have a thousand applications: a long list is drawn only around what is
@@ -45,9 +52,9 @@ export function AppliedTab(args: HomeArguments) {
 
   return (
     <div className="jobs-tab" data-tab="AppliedTab">
-      <div className="jobs-tab-body" ref={scroller}>
+      <PullToRefresh className="jobs-tab-body" scroller={scroller} onRefresh={state.refresh}>
         {body}
-      </div>
+      </PullToRefresh>
       <SearchBottomBar onSearch={state.openSheet} />
       <SearchSheet
         isOpen={state.sheetOpen}

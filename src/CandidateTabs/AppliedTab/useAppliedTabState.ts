@@ -4,6 +4,8 @@ import type { HomeArguments } from '../../screenArguments.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
 import { textFormOf } from '../../Utilities/fieldReaders.ts';
 import { InternetConnectionUtil } from '../../Utilities/InternetConnectionUtil.ts';
+import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
+import { ToastUtil } from '../../Utilities/ToastUtil.ts';
 import { UtilityMethods } from '../../Utilities/UtilityMethods.tsx';
 import { readHandOverChoices, removeHandOverKeys } from '../NewTab/handOverKeys.ts';
 import { filterByNames, searchByKeyword, sortByLowerCaseName } from '../NewTab/jobListRules.ts';
@@ -24,7 +26,11 @@ const nameOf = (application: Application) => textFormOf(application.jobName);
 const names = (list: readonly Application[]) => list.map(nameOf);
 
 export function useAppliedTabState(args: HomeArguments) {
+  const localizations = useAppLocalizations();
   const [loading, setLoading] = useState(false);
+  // The last query failed: with nothing to show, the tab offers to ask again rather than
+  // saying that there are no applications.
+  const [failed, setFailed] = useState(false);
   const [lists, setLists] = useState<Lists>({ all: [], shown: [] });
   // A new search or filter redraws the list after the sheet has started to close, so the tap
   // that asked for it is answered at once even with a thousand entries.
@@ -34,7 +40,11 @@ export function useAppliedTabState(args: HomeArguments) {
   const shownRef = useRef(true);
   const latestQuery = useRef(0);
 
-  const getAppliedTabData = async (): Promise<void> => {
+  /**
+   * Starts a query; settles once its answer has been shown (or dropped for a newer one). A
+   * pulled query shows the refresher's spinner instead of the tab's loader.
+   */
+  const getAppliedTabData = async (pulled = false): Promise<void> => {
     if (!(await InternetConnectionUtil.checkInternetConnection())) {
       if (shownRef.current) UtilityMethods.noInternet();
       return;
@@ -43,17 +53,27 @@ export function useAppliedTabState(args: HomeArguments) {
     // A newer query replaces this one: its answer, whenever it comes, is dropped.
     latestQuery.current += 1;
     const ticket = latestQuery.current;
-    setLoading(true);
-    void AppliedJobsGetApi.getAppliedJobDetails().then((result) => {
+    // A pull takes over from a query still out, and its spinner from the tab's loader.
+    setLoading(!pulled);
+    return AppliedJobsGetApi.readAppliedJobs().then((outcome) => {
       if (!shownRef.current || ticket !== latestQuery.current) return;
       setLoading(false);
-      if (!result) {
-        setLists(({ all }) => ({ all, shown: [] }));
-        return;
+      setFailed(outcome.kind === 'failed');
+      switch (outcome.kind) {
+        case 'none':
+          setLists(({ all }) => ({ all, shown: [] }));
+          return;
+        case 'failed':
+          // A failure is not "no applications": what is on screen stays.
+          ToastUtil.createBottomToastError(localizations.translate('api_fail'));
+          return;
+        case 'found': {
+          const result = outcome.list;
+          sortByCodeOrder(result, nameOf);
+          debugLog('sortedList: ', names(result));
+          setLists({ all: result, shown: result });
+        }
       }
-      sortByCodeOrder(result, nameOf);
-      debugLog('sortedList: ', names(result));
-      setLists({ all: result, shown: result });
     });
   };
 
@@ -138,6 +158,9 @@ export function useAppliedTabState(args: HomeArguments) {
 
   return {
     loading,
+    failed,
+    retry: () => void getAppliedTabData(),
+    refresh: () => getAppliedTabData(true),
     all: lists.all,
     shown: lists.shown,
     keyword,

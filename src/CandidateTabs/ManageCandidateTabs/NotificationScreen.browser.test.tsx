@@ -85,7 +85,9 @@ async function openNotifications(): Promise<void> {
 
 /** Waits for the list to have been read: the loader has gone. */
 async function untilRead(): Promise<void> {
-  await expect.poll(() => inScreen('ion-spinner'), { timeout: 5000 }).toBeNull();
+  await expect
+    .poll(() => inScreen('.notifications-centre ion-spinner'), { timeout: 5000 })
+    .toBeNull();
 }
 
 describe('the list', () => {
@@ -97,7 +99,7 @@ describe('the list', () => {
       }),
     );
     await openNotifications();
-    await expect.poll(() => inScreen('ion-spinner')).toBeTruthy();
+    await expect.poll(() => inScreen('.notifications-centre ion-spinner')).toBeTruthy();
     expect(emptyText()).toBeUndefined();
 
     answer([]);
@@ -114,7 +116,7 @@ describe('the list', () => {
     await expect
       .poll(() => log.lines)
       .toContain('from NotificationScreen: notifications not read: no disk');
-    expect(inScreen('ion-spinner')).toBeTruthy();
+    expect(inScreen('.notifications-centre ion-spinner')).toBeTruthy();
     expect(emptyText()).toBeUndefined();
   });
 

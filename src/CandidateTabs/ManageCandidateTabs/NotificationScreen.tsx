@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { Spinner } from '../../Utilities/Spinner.tsx';
 import { notifications, person } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { NotificationDatabase } from '../../db/NotificationDatabase.ts';
 import { PushNotificationModel } from '../../Models/PushNotificationModel.ts';
 import { NavigationService } from '../../NavigationService.ts';
@@ -12,6 +12,7 @@ import { IonFooter } from '../../ionicControls.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
 import { LongList } from '../../Utilities/LongList.tsx';
 import { MyBadge } from '../../Utilities/MyBadge.tsx';
+import { PullToRefresh } from '../../Utilities/PullToRefresh.tsx';
 import { notificationAge } from './notificationAge.ts';
 import './NotificationScreen.css';
 
@@ -26,7 +27,6 @@ interface Loaded {
 
 /** The top padding of .notifications-list, above the first card. */
 const listTopPadding = 2;
-const listScroller: CSSProperties = { height: '100%', overflowY: 'auto', boxSizing: 'border-box' };
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -194,10 +194,8 @@ export default function NotificationScreen({
       </div>
     );
   } else {
-    // The list scrolls itself (the content around it does not), so that a long one can be
-    // drawn only around what is on screen.
     body = (
-      <div className="notifications-list" ref={scroller} style={listScroller}>
+      <div className="notifications-list">
         <LongList
           items={loaded.shown}
           keyOf={(record) => record.id ?? 0}
@@ -232,9 +230,15 @@ export default function NotificationScreen({
           </IonButton>
         </span>
       </header>
-      <IonContent className="notifications-content" scrollY={false}>
+      {/* Pulled down, the list is read again, without the loader. */}
+      <PullToRefresh
+        contentClassName="notifications-content"
+        className="notifications-scroller"
+        scroller={scroller}
+        onRefresh={readList}
+      >
         {body}
-      </IonContent>
+      </PullToRefresh>
       <IonFooter className="notifications-bottom-bar">
         <BottomNavigationIconButton onClick={() => void NavigationService.pop()} />
       </IonFooter>

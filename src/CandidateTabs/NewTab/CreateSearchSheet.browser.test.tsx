@@ -195,6 +195,40 @@ describe('distance and sort', () => {
     expect(distanceText()).toBe('0 km');
   });
 
+  it('keys move the slider by whole kilometres, within 0 and 30, and it announces what it shows', async () => {
+    await openLoadedSheet();
+    const knob = slider().shadowRoot!.querySelector<HTMLElement>('.range-knob-handle')!;
+    expect(knob.getAttribute('role')).toBe('slider');
+    expect(knob.getAttribute('aria-label')).toBe('Distance');
+    await expect.poll(() => knob.getAttribute('aria-valuetext')).toBe('10 km');
+    knob.focus();
+
+    const pressed = async (key: string, kilometres: number) => {
+      await userEvent.keyboard(`{${key}}`);
+      await expect.poll(() => NativePrefs.getReal('distance')).toBe(kilometres);
+      expect(slider().value).toBe(kilometres);
+      expect(distanceText()).toBe(`${kilometres} km`);
+      await expect.poll(() => knob.getAttribute('aria-valuetext')).toBe(`${kilometres} km`);
+    };
+    await pressed('ArrowRight', 11);
+    await pressed('ArrowUp', 12);
+    await pressed('ArrowLeft', 11);
+    await pressed('ArrowDown', 10);
+    await pressed('Home', 0);
+    await pressed('ArrowDown', 0);
+    await pressed('End', 30);
+    await pressed('ArrowUp', 30);
+
+    // A tap leaves a fraction; a key then moves on from the kilometre the label shows.
+    await tapSliderAt(12.63);
+    await expect.poll(() => Number.isInteger(slider().value)).toBe(false);
+    const tapped = Math.trunc(slider().value as number);
+    knob.focus();
+    await pressed('ArrowRight', tapped + 1);
+    await pressed('ArrowLeft', tapped);
+    await pressed('ArrowLeft', tapped - 1);
+  });
+
   it('a sort choice is stored and logged, and a marked choice stays marked when tapped', async () => {
     await openLoadedSheet();
     expect(markedSort()).toBeUndefined();

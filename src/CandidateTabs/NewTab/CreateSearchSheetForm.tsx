@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { Spinner } from '../../Utilities/Spinner.tsx';
 import { caretDown } from 'ionicons/icons';
-import type { MouseEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import type { Industry } from '../../Candidate/Jobs/Industry.ts';
 import type { JobTypes } from '../../Candidate/Jobs/JobTypes.ts';
 import { B2BDropDown } from '../../Utilities/B2BDropDown/B2BDropDown.tsx';
@@ -21,8 +21,27 @@ import {
 export const defaultDistance = 10;
 export const maxDistance = 30;
 // Ionic rounds a range's value to the decimals of its step; a step of 0 would give whole
-// kilometres. A millionth of a kilometre is as good as no step at all.
+// kilometres. A millionth of a kilometre is as good as no step at all for a drag; keys, and a
+// screen reader's adjust action (which the browser turns into arrow keys), move whole ones.
 const continuousStep = 0.000001;
+
+const keySteps: Readonly<Record<string, (kilometres: number) => number>> = {
+  ArrowRight: (km) => Math.trunc(km) + 1,
+  ArrowUp: (km) => Math.trunc(km) + 1,
+  ArrowLeft: (km) => Math.trunc(km) - 1,
+  ArrowDown: (km) => Math.trunc(km) - 1,
+  Home: () => 0,
+  End: () => maxDistance,
+};
+
+/**
+ * The distance a key moves the slider to: one kilometre of the label at a time (12.6 km, shown
+ * as 12 km, goes to 13 or 11), within 0 and the maximum. Undefined for any other key.
+ */
+export function distanceAfterKey(key: string, distance: number): number | undefined {
+  const step = keySteps[key];
+  return step && Math.min(maxDistance, Math.max(0, step(distance)));
+}
 
 /** One status the applied-jobs variant offers: the value stored, the label shown. */
 export interface StatusChoice {
@@ -61,6 +80,30 @@ export function FilterByGroup({ statusChoices }: { statusChoices?: readonly Stat
   const translate = (key: string) => localizations.translate(key);
   const state = useFilterByGroupWidget();
   const { offered } = state;
+  const range = useRef<HTMLIonRangeElement>(null);
+  const shownDistance = distanceLabel(state.distance);
+
+  // Ionic's knob announces its label and its raw value (12.345678); it is told the value as
+  // the label shows it. The knob lives in the range's shadow root, drawn after the range.
+  useEffect(() => {
+    const root = range.current?.shadowRoot;
+    if (!root) return;
+    const describeKnob = () =>
+      root.querySelector('.range-knob-handle')?.setAttribute('aria-valuetext', shownDistance);
+    describeKnob();
+    const observer = new MutationObserver(describeKnob);
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [shownDistance, offered]);
+
+  // Before Ionic's own key handling, which would move the knob by one step of a millionth.
+  const onSliderKey = (event: KeyboardEvent) => {
+    const moved = distanceAfterKey(event.key, state.distance ?? defaultDistance);
+    if (moved === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+    state.onDistanceChanged(moved);
+  };
 
   if (!offered) {
     return (
@@ -119,11 +162,11 @@ export function FilterByGroup({ statusChoices }: { statusChoices?: readonly Stat
       )}
       <div className="search-sheet-distance-row">
         <span className="search-sheet-text">{translate('distance_normal_locale')}</span>
-        <span className="search-sheet-box search-sheet-distance-label">
-          {distanceLabel(state.distance)}
-        </span>
+        <span className="search-sheet-box search-sheet-distance-label">{shownDistance}</span>
       </div>
       <IonRange
+        ref={range}
+        onKeyDownCapture={onSliderKey}
         className="search-sheet-distance"
         aria-label={translate('distance_normal_locale')}
         min={0}

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { setTimeLimitForTests } from '../../CommonApis/backendAccess.ts';
 import { openingEntry } from '../../testing/backendAnswers.ts';
 import { setUpBackendTestBed } from '../../testing/backendTestBed.ts';
-import { headerNames, headerValue, jsonAnswer } from '../../testing/recordingServer.ts';
+import {
+  headerNames,
+  headerValue,
+  jsonAnswer,
+  type ScriptedAnswer,
+} from '../../testing/recordingServer.ts';
 import { jsonInteger, stringifyJson, type JsonInput } from '../../Utilities/json.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
 import { GetJobOpenings } from './GetJobOpenings.ts';
@@ -189,6 +195,34 @@ describe('openings query: the answer', () => {
     signIn();
     bed.server.answerWith({ kind: 'destroy' });
     expect(await GetJobOpenings.getJobOpeningsData(10)).toBeUndefined();
+  });
+});
+
+describe('openings query: a failure told apart from nothing found', () => {
+  const array = (...entries: JsonInput[]) => stringifyJson(entries);
+
+  it.each<[string, ScriptedAnswer, 'found' | 'none' | 'failed']>([
+    ['openings', jsonAnswer(200, array(openingEntry())), 'found'],
+    ['200 with "[]"', jsonAnswer(200, '[]'), 'none'],
+    ['200 with "null"', jsonAnswer(200, 'null'), 'none'],
+    ['200 with an empty body', jsonAnswer(200, ''), 'none'],
+    ['500 with a valid array', jsonAnswer(500, array(openingEntry())), 'failed'],
+    ['401 with an empty body', jsonAnswer(401, ''), 'failed'],
+    ['a body that is not JSON', jsonAnswer(200, '<html>busy</html>'), 'failed'],
+    ['an element of the wrong shape', jsonAnswer(200, array(null)), 'failed'],
+    ['a broken connection', { kind: 'destroy' }, 'failed'],
+    ['no answer in time', { kind: 'silent' }, 'failed'],
+  ])('%s: %s', async (_case, answer, kind) => {
+    signIn();
+    setTimeLimitForTests(200);
+    bed.server.answerWith(answer);
+    expect((await GetJobOpenings.searchJobOpenings(10)).kind).toBe(kind);
+  });
+
+  it('a stored salary that is no number finds nothing and sends nothing', async () => {
+    signIn({ salary: 'abc' });
+    expect(await GetJobOpenings.searchJobOpenings(10)).toStrictEqual({ kind: 'none' });
+    expect(bed.server.requests).toHaveLength(0);
   });
 });
 

@@ -48,17 +48,42 @@ export function readRecordList<T>(body: JsonValue, codec: RecordCodec<T>): T[] |
   });
 }
 
-function readOpenings(outcome: BackendOutcome): JobOpeningsDetailsModel[] | undefined {
+/**
+ * How a list query ended, for the screens that must not take a failure for an empty list:
+ * the records; nothing found (an empty answer); or failed (no answer in time, a transport
+ * failure, another status than 200, an answer that cannot be read).
+ */
+export type ListOutcome<T> = { kind: 'found'; list: T[] } | { kind: 'none' } | { kind: 'failed' };
+
+export const noneFound = { kind: 'none' } as const;
+export const failed = { kind: 'failed' } as const;
+
+/** The list of an outcome, or undefined for nothing found and for a failure alike. */
+export function listOf<T>(outcome: ListOutcome<T>): T[] | undefined {
+  return outcome.kind === 'found' ? outcome.list : undefined;
+}
+
+/** A 200 answer's records; an empty body, null or [] is nothing found. */
+export function readListAnswer<T>(
+  answer: { status: number; body: string },
+  codec: RecordCodec<T>,
+): ListOutcome<T> {
+  if (answer.status !== 200) return failed;
+  if (answer.body === '') return noneFound;
+  const list = readRecordList(parseBody(answer.body), codec);
+  return list ? { kind: 'found', list } : noneFound;
+}
+
+function readOpenings(outcome: BackendOutcome): ListOutcome<JobOpeningsDetailsModel> {
   try {
     const answer = answerOf(outcome);
-    if (!answer) return undefined;
+    if (!answer) return failed;
     debugLog(answer.body);
     debugLog('getJObOpenings data: ', answer.body);
-    if (answer.body === '' || answer.status !== 200) return undefined;
-    return readRecordList(parseBody(answer.body), JobOpeningsDetailsModel);
+    return readListAnswer(answer, JobOpeningsDetailsModel);
   } catch (error) {
     if (!isFormatFailure(error)) debugLog('getJobopeningsApi error:  ', describeError(error));
-    return undefined;
+    return failed;
   }
 }
 
@@ -69,6 +94,11 @@ function readOpenings(outcome: BackendOutcome): JobOpeningsDetailsModel[] | unde
 async function getJobOpeningsData(
   distance: number,
 ): Promise<JobOpeningsDetailsModel[] | undefined> {
+  return listOf(await searchJobOpenings(distance));
+}
+
+/** The same query, telling a failure apart from nothing found. */
+async function searchJobOpenings(distance: number): Promise<ListOutcome<JobOpeningsDetailsModel>> {
   let outcome: BackendOutcome;
   try {
     const prefs = new SharedPref();
@@ -76,11 +106,12 @@ async function getJobOpeningsData(
     const salaryText = jsonText((await prefs.readString('candidatePreferredSalary')) ?? '');
     const pincode = await prefs.readInt('candidatePinCode');
     debugLog('EXPECTED SALARY ====>>>>>>>>>>>>>>', salaryText);
+    // A stored salary that is no number sends nothing: the profile is what needs mending.
     const salary = searchSalary(salaryText);
-    if (salary === undefined) return undefined;
+    if (salary === undefined) return noneFound;
     // The query takes whole kilometres written as digits; the tabs pass whole numbers already.
     const kilometres = Math.trunc(distance);
-    if (!Number.isSafeInteger(kilometres)) return undefined;
+    if (!Number.isSafeInteger(kilometres)) return noneFound;
     debugLog('THIS IS DISTANCE GOING IN API ======>>>>>> ', kilometres);
     const url = backendUrl(
       `recruiter-services/api/v1/positions/search?positionType=Project&salary=${salary}` +
@@ -99,9 +130,9 @@ async function getJobOpeningsData(
       },
     });
   } catch {
-    return undefined;
+    return failed;
   }
   return readOpenings(outcome);
 }
 
-export const GetJobOpenings = { getJobOpeningsData };
+export const GetJobOpenings = { getJobOpeningsData, searchJobOpenings };

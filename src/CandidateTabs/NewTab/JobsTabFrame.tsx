@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { Spinner } from '../../Utilities/Spinner.tsx';
 import { checkmarkDone, close, search } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
@@ -13,6 +13,21 @@ export function TabLoader() {
   return (
     <div className="jobs-tab-loading" aria-busy="true">
       <Spinner name="circular" />
+    </div>
+  );
+}
+
+/** Where a list would stand after a query that failed: it says so and offers to ask again. */
+export function ListLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const localizations = useAppLocalizations();
+  return (
+    <div className="jobs-tab-empty jobs-tab-load-failed" role="alert">
+      <div className="jobs-tab-empty-text">
+        {localizations.translate('list_load_failed_locale')}
+      </div>
+      <IonButton className="jobs-tab-try-again" onClick={onRetry}>
+        {localizations.translate('try_again_locale')}
+      </IonButton>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { ApplyForJobOpenings } from '../../JobOpenings/ApplyForJobOpenings.ts';
 import type { JobOpeningsDetailsModel } from '../../JobOpenings/JobOpeningsDetailsModel.ts';
 import { NavigationService } from '../../NavigationService.ts';
 import { installServices } from '../../services.ts';
+import { sandboxCall } from '../../testing/sandboxClient.ts';
 import { Screens } from '../../screens.tsx';
 import { NativePrefs } from '../../Utilities/NativePrefs.ts';
 import type { NativePrefKey } from '../../Utilities/preferenceKeys.ts';
@@ -38,6 +39,19 @@ vi.mock('./CreateSearchSheet.tsx', () => ({
 
 const bed = setUpTabTestBed();
 const realSearch = GetJobOpenings.getJobOpeningsData;
+
+/**
+ * A spy on the list-or-nothing search, which the tab then reads through: an answer of
+ * nothing is nothing found. Failures are set up on the sandbox instead.
+ */
+function spyOnSearch() {
+  const spy = vi.spyOn(GetJobOpenings, 'getJobOpeningsData');
+  vi.spyOn(GetJobOpenings, 'searchJobOpenings').mockImplementation(async (distance) => {
+    const list = await GetJobOpenings.getJobOpeningsData(distance);
+    return list ? { kind: 'found', list } : { kind: 'none' };
+  });
+  return spy;
+}
 const realApply = ApplyForJobOpenings.applyForJob;
 
 const handOverKeys: NativePrefKey[] = [
@@ -99,7 +113,7 @@ describe('the first load', () => {
   it('shows the loader, then one card per opening of the 10 km search', async () => {
     const candidate = await signedInCandidate();
     const answer = gate();
-    vi.spyOn(GetJobOpenings, 'getJobOpeningsData').mockImplementation(async (distance) => {
+    spyOnSearch().mockImplementation(async (distance) => {
       await answer.promise;
       return realSearch(distance);
     });
@@ -157,7 +171,7 @@ describe('the first load', () => {
 
   it('shows the empty state when no opening has a description to draw a card with', async () => {
     const candidate = await signedInCandidate();
-    vi.spyOn(GetJobOpenings, 'getJobOpeningsData').mockResolvedValue([
+    spyOnSearch().mockResolvedValue([
       opening(1, 'Cook', { jobDetails: undefined }),
       opening(2, 'Driver', { jobDetails: undefined }),
     ]);
@@ -169,7 +183,7 @@ describe('the first load', () => {
   it('without a connection shows the no-internet dialog and searches nothing', async () => {
     const candidate = await signedInCandidate();
     installServices({ connectivity: { check: async () => 'none' } });
-    const search = vi.spyOn(GetJobOpenings, 'getJobOpeningsData');
+    const search = spyOnSearch();
     await openTab(candidate);
     await expect
       .poll(() => document.querySelector('ion-modal.no-internet-dialog.show-modal'))
@@ -188,7 +202,7 @@ describe('the first load', () => {
 describe('the cards', () => {
   it('draw only openings with a description, without a salary row where none is given', async () => {
     const candidate = await signedInCandidate();
-    vi.spyOn(GetJobOpenings, 'getJobOpeningsData').mockResolvedValue([
+    spyOnSearch().mockResolvedValue([
       opening(1, 'Cook'),
       opening(2, 'Driver', { jobDetails: undefined }),
       opening(3, undefined, { maxSalaryLimit: undefined, cityName: undefined }),
@@ -233,7 +247,7 @@ describe('APPLY in the search sheet', () => {
     ['nothing chosen', '', {}, loadedOrder],
   ])('%s', async (_case, keyword, choices, expected) => {
     const candidate = await signedInCandidate();
-    vi.spyOn(GetJobOpenings, 'getJobOpeningsData').mockResolvedValue(openings());
+    spyOnSearch().mockResolvedValue(openings());
     const removed: string[] = [];
     const remove = NativePrefs.remove;
     vi.spyOn(NativePrefs, 'remove').mockImplementation((key) => {
@@ -255,7 +269,7 @@ describe('APPLY in the search sheet', () => {
 
   it('an empty job type choice shows the empty state', async () => {
     const candidate = await signedInCandidate();
-    vi.spyOn(GetJobOpenings, 'getJobOpeningsData').mockResolvedValue(openings());
+    spyOnSearch().mockResolvedValue(openings());
     await openTab(candidate);
     await expect.poll(cardTitles).toEqual(loadedOrder);
     storeChoices({ jobTypes: [], sortBy: 'name' });
@@ -265,7 +279,7 @@ describe('APPLY in the search sheet', () => {
 
   it('CANCEL keeps the keyword and the stored choices for the next APPLY', async () => {
     const candidate = await signedInCandidate();
-    vi.spyOn(GetJobOpenings, 'getJobOpeningsData').mockResolvedValue(openings());
+    spyOnSearch().mockResolvedValue(openings());
     await openTab(candidate);
     await expect.poll(cardTitles).toEqual(loadedOrder);
     const sheet = () =>
@@ -303,7 +317,7 @@ describe('a new distance', () => {
     const candidate = await signedInCandidate();
     const firstAnswer = gate();
     const firstDone = gate<unknown>();
-    vi.spyOn(GetJobOpenings, 'getJobOpeningsData').mockImplementation(async (distance) => {
+    spyOnSearch().mockImplementation(async (distance) => {
       if (distance !== 10) return realSearch(distance);
       await firstAnswer.promise;
       const stale = [opening(901, 'Stale opening')];
@@ -334,8 +348,7 @@ describe('a new distance', () => {
     ['17.9 km searches 17 km', 17.9, 17],
   ])('%s', async (_case, distance, searched) => {
     const candidate = await signedInCandidate();
-    const search = vi
-      .spyOn(GetJobOpenings, 'getJobOpeningsData')
+    const search = spyOnSearch()
       .mockResolvedValueOnce(openings())
       .mockResolvedValueOnce([opening(7, 'Nearby cook')]);
     await openTab(candidate);
@@ -349,9 +362,7 @@ describe('a new distance', () => {
   it('keeps the openings on the screen when the new search finds nothing', async () => {
     const candidate = await signedInCandidate();
     const second = gate<JobOpeningsDetailsModel[] | undefined>();
-    vi.spyOn(GetJobOpenings, 'getJobOpeningsData')
-      .mockResolvedValueOnce(openings())
-      .mockReturnValueOnce(second.promise);
+    spyOnSearch().mockResolvedValueOnce(openings()).mockReturnValueOnce(second.promise);
     await openTab(candidate);
     await expect.poll(cardTitles).toEqual(loadedOrder);
     storeChoices({ sortBy: 'distance', distance: 3 });
@@ -409,7 +420,7 @@ describe('Apply on a card', () => {
 
   it('without a connection shows the no-internet dialog and sends nothing', async () => {
     const candidate = await signedInCandidate();
-    vi.spyOn(GetJobOpenings, 'getJobOpeningsData').mockResolvedValue([opening(3, 'Cook')]);
+    spyOnSearch().mockResolvedValue([opening(3, 'Cook')]);
     await openTab(candidate);
     await expect.poll(() => inTab('.job-card').length).toBe(1);
     installServices({ connectivity: { check: async () => 'none' } });
@@ -432,7 +443,7 @@ describe('Apply on a card', () => {
     ],
   ])('shows "api_fail" for %s and stays', async (_case, failing, sent) => {
     const candidate = await signedInCandidate();
-    vi.spyOn(GetJobOpenings, 'getJobOpeningsData').mockResolvedValue([failing]);
+    spyOnSearch().mockResolvedValue([failing]);
     const openHome = vi.spyOn(Screens, 'manageCandidateTabs');
     await openTab(candidate);
     await expect.poll(() => inTab('.job-card').length).toBe(1);
@@ -446,5 +457,41 @@ describe('Apply on a card', () => {
     // The button takes taps again.
     await expect.poll(() => applyButton().querySelector('ion-spinner')).toBeNull();
     expect(applyButton().textContent).toBe('Apply');
+  });
+});
+
+describe('a search that failed', () => {
+  const failNextSearch = async () => {
+    const answer = await sandboxCall('dev/faults', {
+      method: 'POST',
+      body: { endpoint: 'jobSearch', times: 1, kind: 'status', status: 500 },
+    });
+    expect(answer.status).toBe(200);
+  };
+
+  it('keeps the openings listed and says so with the error toast', async () => {
+    const candidate = await signedInCandidate();
+    await openTab(candidate);
+    await expect.poll(() => inTab('.job-card').length, { timeout: 5000 }).toBeGreaterThan(0);
+    const listed = cardTitles();
+    await failNextSearch();
+    storeChoices({ sortBy: 'distance', distance: 20 });
+    await applySheet();
+    await expect.poll(() => toastWith('Something went wrong. Please try again.')).toBeTruthy();
+    await expect.poll(isLoading).toBe(false);
+    expect(cardTitles()).toEqual(listed);
+    expect(inTab('.jobs-tab-load-failed')).toEqual([]);
+  });
+
+  it('with nothing listed offers Try again in place of the empty state, which asks again', async () => {
+    const candidate = await signedInCandidate();
+    await failNextSearch();
+    await openTab(candidate);
+    await expect.poll(() => inTab('.jobs-tab-load-failed').length, { timeout: 5000 }).toBe(1);
+    expect(inTab('.jobs-tab-empty-title')).toEqual([]);
+    expect(toastWith('Something went wrong. Please try again.')).toBeTruthy();
+    await userEvent.click(inTab('.jobs-tab-try-again')[0]!);
+    await expect.poll(() => inTab('.job-card').length, { timeout: 5000 }).toBeGreaterThan(0);
+    expect(await searchUrls(candidate)).toHaveLength(2);
   });
 });

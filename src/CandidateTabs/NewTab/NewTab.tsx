@@ -3,7 +3,8 @@ import type { HomeArguments } from '../../screenArguments.ts';
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
 import { CompanyTypeCard } from './CompanyTypeCard.tsx';
 import { CreateSearchSheet } from './CreateSearchSheet.tsx';
-import { SearchBottomBar, SearchSheet, TabLoader } from './JobsTabFrame.tsx';
+import { PullToRefresh } from '../../Utilities/PullToRefresh.tsx';
+import { ListLoadFailed, SearchBottomBar, SearchSheet, TabLoader } from './JobsTabFrame.tsx';
 import { useNewTabState } from './useNewTabState.ts';
 import './jobsTab.css';
 
@@ -16,6 +17,8 @@ export function NewTab(args: HomeArguments) {
   let body;
   if (state.loading) {
     body = <TabLoader />;
+  } else if (state.nothingToDraw && state.failed) {
+    body = <ListLoadFailed onRetry={state.retry} />;
   } else if (state.nothingToDraw) {
     body = (
       <div className="jobs-tab-empty">
@@ -44,7 +47,9 @@ export function NewTab(args: HomeArguments) {
 
   return (
     <div className="jobs-tab" data-tab="NewTab">
-      <div className="jobs-tab-body">{body}</div>
+      <PullToRefresh className="jobs-tab-body" onRefresh={state.refresh}>
+        {body}
+      </PullToRefresh>
       <SearchBottomBar onSearch={state.openSheet} />
       <SearchSheet
         isOpen={state.sheetOpen}

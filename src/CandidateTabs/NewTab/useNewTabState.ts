@@ -6,6 +6,8 @@ import type { HomeArguments } from '../../screenArguments.ts';
 import { Screens } from '../../screens.tsx';
 import { debugLog } from '../../Utilities/debugLog.ts';
 import { InternetConnectionUtil } from '../../Utilities/InternetConnectionUtil.ts';
+import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
+import { ToastUtil } from '../../Utilities/ToastUtil.ts';
 import { UtilityMethods } from '../../Utilities/UtilityMethods.tsx';
 import { GetJobOpenings } from './GetJobOpenings.ts';
 import { readHandOverChoices, removeHandOverKeys } from './handOverKeys.ts';
@@ -29,7 +31,11 @@ interface Lists {
 const nameOf = (opening: Opening) => opening.jobName ?? '';
 
 export function useNewTabState(args: HomeArguments) {
+  const localizations = useAppLocalizations();
   const [loading, setLoading] = useState(false);
+  // The last query failed: with nothing to show, the tab offers to ask again rather than
+  // saying that nothing was found.
+  const [failed, setFailed] = useState(false);
   const [lists, setLists] = useState<Lists>({ all: [], shown: [] });
   // A new search or filter redraws the list after the sheet has started to close, so the tap
   // that asked for it is answered at once even with a thousand entries.
@@ -40,8 +46,17 @@ export function useNewTabState(args: HomeArguments) {
   const [distance, setDistance] = useState<number | undefined>(args.distance);
   const shownRef = useRef(true);
   const latestQuery = useRef(0);
+  // What a retry or a pull asks again.
+  const lastQueryDistance = useRef<number | undefined>(10.0);
 
-  const getNewJobOpenings = async (queryDistance: number | undefined): Promise<void> => {
+  /**
+   * Starts a query; settles once its answer has been shown (or dropped for a newer one). A
+   * pulled query shows the refresher's spinner instead of the tab's loader.
+   */
+  const getNewJobOpenings = async (
+    queryDistance: number | undefined,
+    { pulled = false } = {},
+  ): Promise<void> => {
     if (!(await InternetConnectionUtil.checkInternetConnection())) {
       if (shownRef.current) UtilityMethods.noInternet();
       return;
@@ -50,13 +65,23 @@ export function useNewTabState(args: HomeArguments) {
     // A newer query replaces this one: its answer, whenever it comes, is dropped.
     latestQuery.current += 1;
     const ticket = latestQuery.current;
-    setLoading(true);
-    void GetJobOpenings.getJobOpeningsData(wholeDistance(queryDistance)).then((result) => {
+    lastQueryDistance.current = queryDistance;
+    // A pull takes over from a query still out, and its spinner from the tab's loader.
+    setLoading(!pulled);
+    return GetJobOpenings.searchJobOpenings(wholeDistance(queryDistance)).then((outcome) => {
       if (!shownRef.current || ticket !== latestQuery.current) return;
       setLoading(false);
-      if (result) setLists({ all: result, shown: result });
+      setFailed(outcome.kind === 'failed');
+      // Nothing found, or a failure: the list on screen stays.
+      if (outcome.kind === 'found') setLists({ all: outcome.list, shown: outcome.list });
+      if (outcome.kind === 'failed') {
+        ToastUtil.createBottomToastError(localizations.translate('api_fail'));
+      }
     });
   };
+
+  const askAgain = (options?: { pulled: boolean }) =>
+    getNewJobOpenings(lastQueryDistance.current, options);
 
   useEffect(() => {
     shownRef.current = true;
@@ -132,6 +157,9 @@ export function useNewTabState(args: HomeArguments) {
 
   return {
     loading,
+    failed,
+    retry: () => void askAgain(),
+    refresh: () => askAgain({ pulled: true }),
     all: lists.all,
     shown: lists.shown,
     /** Entries without a description draw no card; a list of only those is shown as empty. */
