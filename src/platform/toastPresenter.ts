@@ -37,7 +37,8 @@ function bottomBarsBand(): HTMLElement {
     left: '0',
     right: '0',
     bottom: '0',
-    height: `${String(bottomBarsHeight)}px`,
+    // The bars grow by the phone's bottom inset (a gesture bar), and so does the band.
+    height: `calc(${String(bottomBarsHeight)}px + var(--ion-safe-area-bottom, 0px))`,
     visibility: 'hidden',
     pointerEvents: 'none',
   });
