@@ -62,14 +62,23 @@ function tapTargets(): { what: string; width: number; height: number }[] {
     for (let up = parentOf(element); up; up = parentOf(up)) if (isTappable(up)) return true;
     return false;
   };
-  // Reachable: drawn, on a page that is not hidden, and what a tap at its centre hits.
+  // The dialog on top, if one is open: only what is in it can be tapped.
+  const overlays = [
+    ...document.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-action-sheet'),
+  ].filter((overlay) => !overlay.classList.contains('overlay-hidden') && overlay.checkVisibility());
+  const topOverlay = overlays.at(-1);
+  // Reachable: drawn, on a page that is not hidden, and what a tap at its centre hits; one
+  // scrolled out of view is reached by scrolling, unless a dialog lies over its page.
   const reachable = (element: Element) => {
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     if (element.closest('.ion-page-hidden, [hidden], ion-toast')) return false;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
-    const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
-    const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || x >= innerWidth || y < 0 || y >= innerHeight) {
+      return topOverlay === undefined || topOverlay.contains(element);
+    }
     let hit: Element | null = document.elementFromPoint(x, y);
     while (hit?.shadowRoot) {
       const inner = hit.shadowRoot.elementFromPoint(x, y);
