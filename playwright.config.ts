@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { phoneFontsFile } from './e2e/phoneFonts.ts';
 import { chromiumArgs, tryFindChromium } from './scripts/chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8111);
@@ -16,7 +17,13 @@ export default defineConfig({
   use: {
     baseURL: `${origin}/`,
     viewport: { width: 412, height: 915 },
-    launchOptions: { executablePath: tryFindChromium(), args: chromiumArgs() },
+    launchOptions: {
+      executablePath: tryFindChromium(),
+      args: chromiumArgs(),
+      // Text is drawn with the fonts a phone has (Noto Sans for each script), whatever else the
+      // machine holds: the languages-fit and accessibility walks measure text in them.
+      env: { ...process.env, FONTCONFIG_FILE: phoneFontsFile },
+    },
     trace: 'off',
     screenshot: 'off',
   },

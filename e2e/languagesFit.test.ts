@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { missingGlyphs } from './phoneFonts.ts';
 import { settle, walkEveryScreen, type Visitor } from './screenWalk.ts';
 import { expect, test, type Page } from './support.ts';
 
-// Every screen and dialog of the journeys in each of the nine language tables, on a small phone:
-// no text wider than its box, no text lines or sibling labels drawn over each other. Only five
+// Every screen and dialog of the journeys in each of the nine language tables, on a small phone
+// with a phone's fonts (Noto Sans for each script, see phoneFonts.conf): no text wider than its
+// box, no text lines or sibling labels drawn over each other, no character drawn as a box. Only five
 // languages can be chosen in the app; each table is served here in place of the Hindi one
 // (chosen on the login screen), so that every table is drawn by the same screens.
 
@@ -21,9 +23,11 @@ function faultsOnPage(): string[] {
     const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
     return `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${text}"`;
   };
+  // Visual labels that Ionic hides from screen readers (the field's input is named instead) are
+  // still drawn, and so are pages behind a dialog: only what is not drawn is left out.
   const shown = (element: Element) =>
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    element.closest('.ion-page-hidden, [aria-hidden="true"], [hidden]') === null;
+    element.closest('.ion-page-hidden, [hidden]') === null;
   // Light DOM and open shadow roots (the toast draws its message in its own).
   const all: Element[] = [];
   const collect = (root: Document | ShadowRoot) => {
@@ -74,6 +78,20 @@ function faultsOnPage(): string[] {
       }
     }
   }
+  // Anything drawn across an edge of the screen (a button pushed half off it). What lies wholly
+  // beyond an edge is a page or tab not on screen.
+  const width = document.documentElement.clientWidth;
+  for (const element of all) {
+    // A ripple is clipped by the control it spreads in.
+    if (!shown(element) || element.matches('.ripple-effect, ion-ripple-effect')) continue;
+    const { left, right } = element.getBoundingClientRect();
+    if (right - left < 1) continue;
+    if ((left < -1 && right > 1) || (left < width - 1 && right > width + 1)) {
+      faults.push(
+        `across the screen's edge (${String(Math.round(left))} to ${String(Math.round(right))}): ${describe(element)}`,
+      );
+    }
+  }
   // Sibling labels drawn over each other.
   for (const element of textElements) {
     const siblings = textElements.filter(
@@ -101,6 +119,7 @@ class FitCheck implements Visitor {
     await settle(this.page);
     for (const fault of await this.page.evaluate(faultsOnPage))
       this.faults.push(`${where}: ${fault}`);
+    for (const fault of await missingGlyphs(this.page)) this.faults.push(`${where}: ${fault}`);
   }
 
   async scanToast(where: string): Promise<void> {

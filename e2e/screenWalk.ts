@@ -107,6 +107,11 @@ export async function walkEveryScreen(
   await requestCode(page, '98765');
   await expect(page.locator('ion-input.login-mobile-field .error-text')).not.toBeEmpty();
   await visitor.scan('login with the validation message');
+  // Refused and focused: the field's label and line take the colour of a refused value.
+  await page.locator('ion-input.login-mobile-field input').focus();
+  await expect(page.locator('ion-input.login-mobile-field')).toHaveClass(/has-focus/);
+  await expect(page.locator('ion-input.login-mobile-field')).toHaveClass(/ion-invalid/);
+  await visitor.scan('login with the refused number, focused');
 
   // The code screen: success toast, error toast, the countdown and the retry button.
   await page.locator('ion-input.login-mobile-field input').fill('');

@@ -100,6 +100,8 @@ const scripts: Record<string, RegExp> = {
   ml: /\p{Script=Malayalam}/u,
 };
 
+const languageNameKeys = new Set(['English', 'Hindi', 'Marathi', 'Telugu', 'Bangla']);
+
 describe('the language tables', () => {
   it('exist for exactly the supported languages', () => {
     const files = readdirSync(localeDir).map((f) => f.replace(/\.json$/, ''));
@@ -116,10 +118,13 @@ describe('the language tables', () => {
 
   it.each(Object.entries(scripts))('%s is written in its own script', (code, script) => {
     const table = JSON.parse(tableText(code)) as Record<string, string>;
-    for (const [key, value] of Object.entries(table)) {
+    for (const [key, entry] of Object.entries(table)) {
+      // A language's name leads with that language's own script (languageNames.test.ts); the
+      // table's own name for it is the part in brackets.
+      const value = languageNameKeys.has(key) ? (/\((.+)\)$/.exec(entry)?.[1] ?? entry) : entry;
       const letters = value.replace(/OTP|km/g, '').match(/\p{L}/gu) ?? [];
       const inScript = letters.filter((letter) => script.test(letter)).length;
-      expect(inScript / Math.max(letters.length, 1), `${code}: ${key} = ${value}`).toBeGreaterThan(
+      expect(inScript / Math.max(letters.length, 1), `${code}: ${key} = ${entry}`).toBeGreaterThan(
         0.9,
       );
     }

@@ -21,7 +21,7 @@ export default function NoInternetDialog({
       cssClass="no-internet-dialog"
       onDidDismiss={onClosed}
     >
-      <IonContent className="ion-padding">
+      <IonContent>
         <h2
           style={{
             textAlign: 'center',

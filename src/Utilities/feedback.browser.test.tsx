@@ -55,6 +55,13 @@ describe('toasts', () => {
     const toast = visibleToasts().find((t) => t.message === `Hello from ${_name}`);
     if (!toast) throw new Error('the toast went away');
     expect(toast.position).toBe(position);
+    if (position === 'bottom') {
+      // Above the bottom bars' band (80 px, the profile's), not over their buttons.
+      const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+      await expect
+        .poll(() => wrapper && window.innerHeight - wrapper.getBoundingClientRect().bottom)
+        .toBeGreaterThanOrEqual(80);
+    }
     expect(toast.style.getPropertyValue('--background')).toBe(colour);
     const message = toast.shadowRoot?.querySelector('[part="message"]');
     await expect.poll(() => message && getComputedStyle(message).fontSize).toBe(size);
@@ -70,6 +77,13 @@ describe('the no-internet dialog', () => {
     await expect.poll(() => dialog()?.classList.contains('show-modal')).toBe(true);
     expect(dialog()?.textContent).toContain('No internet connection');
     expect(dialog()?.querySelectorAll('button, ion-button')).toHaveLength(0);
+    // The dialogs' spacing: the texts keep clear of the dialog's edges.
+    const edges = dialog()?.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect();
+    for (const text of dialog()?.querySelectorAll('h2, p') ?? []) {
+      const box = text.getBoundingClientRect();
+      expect(box.left - (edges?.left ?? 0)).toBeGreaterThanOrEqual(16);
+      expect((edges?.right ?? 0) - box.right).toBeGreaterThanOrEqual(16);
+    }
 
     const backdrop = dialog()?.shadowRoot?.querySelector('ion-backdrop') as HTMLElement;
     backdrop.click();

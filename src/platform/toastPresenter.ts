@@ -17,6 +17,35 @@ export interface ToastPresenter {
   show(request: ToastRequest): void;
 }
 
+/**
+ * The band the bottom bars take at the foot of a screen (the tallest, the profile's, is 80 px).
+ * Bottom toasts sit above it, so that they never lie over a bar's buttons, also over a screen
+ * that comes while the toast is up (a sign-in's toast stays over the home screen).
+ */
+const bottomBarsHeight = 80;
+
+function bottomBarsBand(): HTMLElement {
+  const existing = document.getElementById('toast-anchor');
+  if (existing) return existing;
+  const band = document.createElement('div');
+  band.id = 'toast-anchor';
+  band.setAttribute('aria-hidden', 'true');
+  // Hidden by visibility, not display: Ionic measures the anchor and warns about one without
+  // layout.
+  Object.assign(band.style, {
+    position: 'absolute',
+    left: '0',
+    right: '0',
+    bottom: '0',
+    // The bars grow by the phone's bottom inset (a gesture bar), and so does the band.
+    height: `calc(${String(bottomBarsHeight)}px + var(--ion-safe-area-bottom, 0px))`,
+    visibility: 'hidden',
+    pointerEvents: 'none',
+  });
+  document.body.append(band);
+  return band;
+}
+
 let tail: Promise<void> = Promise.resolve();
 let onScreen: HTMLIonToastElement | undefined;
 
@@ -33,6 +62,7 @@ export const ionicToastPresenter: ToastPresenter = {
         const toast = await toastController.create({
           message: request.message,
           position: request.position,
+          positionAnchor: request.position === 'bottom' ? bottomBarsBand() : undefined,
           duration: request.durationMs,
           cssClass: request.cssClass,
         });

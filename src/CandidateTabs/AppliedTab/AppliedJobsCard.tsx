@@ -14,7 +14,11 @@ export function appliedDrawsCard(application: AppliedJobsModel): boolean {
   );
 }
 
-/** One application with its current status; it has no action. Drawn again only for a new record. */
+/**
+ * One application with its current status; it has no action. Drawn again only for a new record.
+ * The backend's texts are isolated (bdi), so that a stray direction mark in one cannot turn the
+ * rest of the card around.
+ */
 export const AppliedJobsCard = memo(function AppliedJobsCard({
   application,
 }: {
@@ -23,24 +27,34 @@ export const AppliedJobsCard = memo(function AppliedJobsCard({
   if (!appliedDrawsCard(application)) return null;
   return (
     <div className="job-card job-card-applied" data-application-id={application.applicationId}>
-      <span className="job-card-title">{textFormOf(application.jobName)}</span>
+      <span className="job-card-title">
+        <bdi>{textFormOf(application.jobName)}</bdi>
+      </span>
       <div className="job-card-row job-card-city">
         <IonIcon icon={location} aria-hidden="true" style={{ color: '#EF5350' }} />
-        <span>{application.cityName ?? ''}</span>
+        <span>
+          <bdi>{application.cityName ?? ''}</bdi>
+        </span>
       </div>
       {application.maxSalaryLimit !== null && (
         <div className="job-card-row job-card-salary">
           <IonIcon icon={wallet} aria-hidden="true" style={{ color: '#1BC5BD' }} />
-          <span>{`${textFormOf(application.maxSalaryLimit)} per month`}</span>
+          <span>
+            <bdi>{textFormOf(application.maxSalaryLimit)}</bdi> per month
+          </span>
         </div>
       )}
       <div className="job-card-row">
         <IonIcon icon={documentText} aria-hidden="true" style={{ color: '#FFA800' }} />
-        <span className="job-card-details">{textFormOf(application.jobDetails)}</span>
+        <span className="job-card-details">
+          <bdi>{textFormOf(application.jobDetails)}</bdi>
+        </span>
       </div>
       <div className="job-card-row job-card-status">
         <IonIcon icon={flag} aria-hidden="true" style={{ color: '#3699FF' }} />
-        <span>{application.currentStatus ?? ''}</span>
+        <span>
+          <bdi>{application.currentStatus ?? ''}</bdi>
+        </span>
       </div>
     </div>
   );

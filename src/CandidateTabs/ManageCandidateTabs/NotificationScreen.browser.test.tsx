@@ -277,3 +277,41 @@ function fieldsOf(record: PushNotificationModel) {
     messageStatus: record.messageStatus,
   };
 }
+
+describe('a card with what a push may send', () => {
+  it('keeps a long unbroken title inside, isolates the texts and has a delete target of 48 px', async () => {
+    const title = `\u202E${'Electrician/Plumber/Carpenter/Painter'.repeat(3)}`;
+    await NotificationDatabase.create(
+      new PushNotificationModel({
+        title,
+        body: 'மின்பணியாளர்குழாய்ப்பணியாளர்தச்சர்வண்ணம்பூசுபவர்'.repeat(2),
+        date: new Date(),
+        messageStatus: false,
+      }),
+    );
+    await openNotifications();
+    await untilRead();
+    const card = cards()[0]!;
+    const box = card.getBoundingClientRect();
+    for (const element of card.querySelectorAll('*')) {
+      const inner = element.getBoundingClientRect();
+      if (inner.width === 0) continue;
+      expect(inner.right, element.className).toBeLessThanOrEqual(box.right + 0.5);
+    }
+    const list = inScreen('.notifications-list')!;
+    expect(list.scrollWidth).toBeLessThanOrEqual(list.clientWidth);
+    for (const part of ['.notification-title', '.notification-body']) {
+      expect(card.querySelector(`${part} bdi`)?.textContent?.length, part).toBeGreaterThan(0);
+    }
+
+    const remove = card.querySelector('.notification-delete')!.getBoundingClientRect();
+    expect(Math.min(remove.width, remove.height)).toBeGreaterThanOrEqual(48);
+    // A tap 12 px below the middle of the bin deletes; it does not land on the card.
+    const image = card.querySelector('.notification-delete img')!.getBoundingClientRect();
+    const hit = document.elementFromPoint(
+      image.left + image.width / 2,
+      image.top + image.height / 2 + 12,
+    );
+    expect(hit?.closest('.notification-delete')).not.toBeNull();
+  });
+});

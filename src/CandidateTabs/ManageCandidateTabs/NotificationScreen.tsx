@@ -47,11 +47,15 @@ function NotificationCard({
       data-testid="notification-card"
     >
       <div className="notification-row">
-        <span className="notification-title">{record.title}</span>
+        <span className="notification-title">
+          <bdi>{record.title}</bdi>
+        </span>
         <span className="notification-age">{notificationAge(record.date, now)}</span>
       </div>
       <div className="notification-row">
-        <span className="notification-body">{record.body}</span>
+        <span className="notification-body">
+          <bdi>{record.body}</bdi>
+        </span>
         <button type="button" className="notification-view" aria-label="View" onClick={onView}>
           <img src="lib/images/viewButton.png" alt="" width={70} height={70} />
         </button>

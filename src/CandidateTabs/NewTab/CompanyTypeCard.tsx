@@ -61,7 +61,11 @@ async function applyForPosition(
   );
 }
 
-/** One opening with its Apply button; an opening without a description draws nothing. */
+/**
+ * One opening with its Apply button; an opening without a description draws nothing. The
+ * backend's texts are isolated (bdi), so that a stray direction mark in one cannot turn the
+ * rest of the card around.
+ */
 export function CompanyTypeCard({ opening, mobileNumber, distance }: CompanyTypeCardProps) {
   const localizations = useAppLocalizations();
   const [applying, setApplying] = useState(false);
@@ -89,14 +93,18 @@ export function CompanyTypeCard({ opening, mobileNumber, distance }: CompanyType
   return (
     <div className="job-card job-card-opening" data-position-id={opening.positionId}>
       <div className="job-card-title-row">
-        <span className="job-card-title">{opening.jobName ?? ''}</span>
+        <span className="job-card-title">
+          <bdi>{opening.jobName ?? ''}</bdi>
+        </span>
         <button type="button" className="job-card-apply" aria-busy={applying} onClick={apply}>
           {applying ? <Spinner name="circular" /> : localizations.translate('apply_normal_locale')}
         </button>
       </div>
       <div className="job-card-row job-card-city">
         <IonIcon icon={location} aria-hidden="true" style={{ color: '#EF5350' }} />
-        <span>{opening.cityName ?? ''}</span>
+        <span>
+          <bdi>{opening.cityName ?? ''}</bdi>
+        </span>
       </div>
       {opening.maxSalaryLimit !== undefined && (
         <div className="job-card-row job-card-salary">
@@ -106,7 +114,9 @@ export function CompanyTypeCard({ opening, mobileNumber, distance }: CompanyType
       )}
       <div className="job-card-row">
         <IonIcon icon={documentText} aria-hidden="true" style={{ color: '#FFA800' }} />
-        <span className="job-card-details">{opening.jobDetails}</span>
+        <span className="job-card-details">
+          <bdi>{opening.jobDetails}</bdi>
+        </span>
       </div>
     </div>
   );
