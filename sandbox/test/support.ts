@@ -150,15 +150,20 @@ export function socketRequest(base: string, bytes: string): Promise<RawAnswer> {
   });
 }
 
-/** A request line and headers as bytes, with `Connection: close` and the body's length. */
+/**
+ * A request line and headers as bytes, with `Host: localhost` unless a Host is given,
+ * `Connection: close` and the body's length.
+ */
 export function httpBytes(
   method: string,
   target: string,
   headers: [string, string][],
   body = '',
 ): string {
+  const hasHost = headers.some(([name]) => name.toLowerCase() === 'host');
   const lines = [
     `${method} ${target} HTTP/1.1`,
+    ...(hasHost ? [] : ['Host: localhost']),
     ...headers.map(([name, value]) => `${name}: ${value}`),
   ];
   if (body !== '') lines.push(`Content-Length: ${String(Buffer.byteLength(body))}`);
