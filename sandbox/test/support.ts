@@ -129,7 +129,11 @@ export function socketRequest(base: string, bytes: string): Promise<RawAnswer> {
     const socket = connect(Number(port), hostname);
     const chunks: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    socket.on('error', reject);
+    // A server that answers before reading the whole body (413) may reset the connection
+    // after its answer: what arrived is the answer, the reset only ends it.
+    socket.on('error', (error) => {
+      if (chunks.length === 0) reject(error);
+    });
     socket.on('close', () => {
       const all = Buffer.concat(chunks);
       const end = all.indexOf('\r\n\r\n');
