@@ -78,11 +78,11 @@ declare module 'fastify' {
 }
 
 const twelveHours = 12 * 3_600_000;
+const bodyLimit = 64 * 1024;
 const routerRefusals: Record<string, string> = {
   FST_ERR_BAD_URL: 'The path is not valid percent-encoded UTF-8',
   FST_ERR_MAX_PARAM_LENGTH: 'A path segment is too long',
 };
-const bodyLimit = 64 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   // No fastify logger: request lines would carry tokens, codes and the SMS form.
