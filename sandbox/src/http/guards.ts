@@ -25,6 +25,10 @@ function namedHosts(request: FastifyRequest): (string | undefined)[] {
   return inTarget === undefined ? [request.headers.host] : [request.headers.host, inTarget];
 }
 
+/** Whether every name the request gives this server is a loopback one (the Host rule of /dev). */
+export const namesOnlyLoopback = (request: FastifyRequest): boolean =>
+  namedHosts(request).every(isLoopbackHost);
+
 /**
  * The developer page and its JSON answer only on a loopback name, and take posts only from the
  * sandbox's own pages. The rule is judged on the route the router matched, so it holds for every
@@ -35,7 +39,7 @@ export function registerDevGuard(app: FastifyInstance, allowedOrigin: OriginChec
   app.addHook('onRequest', async (request, reply) => {
     if (!isDevRoute(request.routeOptions.url)) return undefined;
     // Another site's name rebound to 127.0.0.1 arrives with its own Host: it gets nothing here.
-    if (!namedHosts(request).every(isLoopbackHost)) {
+    if (!namesOnlyLoopback(request)) {
       return sendError(reply, 403, 'The developer page answers only on a loopback host');
     }
     // A page on another site must not drive the sandbox through the developer's browser.
