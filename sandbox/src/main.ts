@@ -1,6 +1,8 @@
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { deleteDatabaseFiles, memoryDatabase } from './db/database.ts';
 import { knownCandidateMobile } from './db/demo-seed.ts';
+import { noteRunning, runDirectory, urlHost } from './running.ts';
 import { buildServer } from './server.ts';
 import { projectRoot, readDotEnvFile, readSettings, SettingsProblem } from './settings.ts';
 
@@ -18,12 +20,23 @@ async function main(): Promise<void> {
     credentials: settings,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
-  const shownHost = settings.host === '127.0.0.1' ? 'localhost' : settings.host;
-  const url = `http://${shownHost}:${String(settings.port)}/`;
+  // The port it got, which differs from the setting when that was 0 (any free port).
+  const { port } = app.server.address() as AddressInfo;
+  const database = dbPath === memoryDatabase ? 'in memory' : dbPath;
+  // `npm run sandbox:push` finds the sandbox by this note, whatever port it runs on.
+  const forget = noteRunning(runDirectory(process.env), {
+    port,
+    host: settings.host,
+    pid: process.pid,
+    database,
+  });
+  process.once('exit', forget);
+  const shownHost = settings.host === '127.0.0.1' ? 'localhost' : urlHost(settings.host);
+  const url = `http://${shownHost}:${String(port)}/`;
   // Only what a developer needs to sign in; passwords and tokens stay out of the console.
   console.log(`sandbox: listening on ${address} (app and backend at ${url})`);
   console.log(`sandbox: developer page ${url}dev`);
-  console.log(`sandbox: database ${dbPath === memoryDatabase ? 'in memory' : dbPath}`);
+  console.log(`sandbox: database ${database}`);
   console.log(`sandbox: known complete candidate ${knownCandidateMobile}`);
   if (settings.demoNumbers.length > 0) {
     console.log(`sandbox: demo numbers ${settings.demoNumbers.join(', ')}`);

@@ -1,5 +1,7 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { ConnectionError, FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { memoryDatabase, openDatabase } from './db/database.ts';
 import { demoSeed } from './db/demo-seed.ts';
@@ -9,7 +11,8 @@ import type { EndpointName, Fault } from './faults.ts';
 import { registerBodyParsers } from './http/body-parsers.ts';
 import { originCheck, registerCors } from './http/cors.ts';
 import { faultBeforeHandler, faultOnSend } from './http/fault-effects.ts';
-import { errorBody, sendError, sendJson } from './http/json.ts';
+import { denyFraming } from './http/guards.ts';
+import { errorBody, errorShape, sendError, sendJson, toJsonText } from './http/json.ts';
 import { PushHub } from './push-hub.ts';
 import { RequestLog } from './request-log.ts';
 import type { LoggedRequest } from './request-log.ts';
@@ -76,10 +79,25 @@ declare module 'fastify' {
 
 const twelveHours = 12 * 3_600_000;
 const bodyLimit = 64 * 1024;
+const routerRefusals: Record<string, string> = {
+  FST_ERR_BAD_URL: 'The path is not valid percent-encoded UTF-8',
+  FST_ERR_MAX_PARAM_LENGTH: 'A path segment is too long',
+};
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   // No fastify logger: request lines would carry tokens, codes and the SMS form.
-  const app = Fastify({ logger: false, bodyLimit, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    forceCloseConnections: true,
+    // What the router refuses before any route or hook runs: a path that does not decode
+    // (`/%c0%ae`), a parameter over its length.
+    frameworkErrors: (error, _request, reply) => {
+      denyFraming(reply);
+      void sendError(reply, statusOf(error), routerRefusals[error.code] ?? 'Request failed');
+    },
+    clientErrorHandler: answerClientError,
+  });
   const db = openDatabase(options.dbPath, options.seed ?? demoSeed());
   const faults = new FaultBoard();
   const controls: SandboxControls = {
@@ -102,8 +120,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('logEntry', undefined);
   app.decorateRequest('tokenSubject', undefined);
 
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/dev/requests')) {
+  app.addHook('onRequest', async (request, reply) => {
+    denyFraming(reply);
+    // Reading the log is left out of it, whatever spelling reached the route.
+    if (request.routeOptions.url !== '/dev/requests') {
       request.logEntry = controls.requests.record(
         request.method,
         request.url,
@@ -160,6 +180,41 @@ function statusOf(error: unknown): number {
     if (typeof status === 'number' && status >= 400 && status < 600) return status;
   }
   return 500;
+}
+
+const requestLine = /^[A-Z]+ ([^ ?]*)/;
+
+/**
+ * Bytes that are not HTTP (a broken request line, headers too large, a request that never
+ * finished) never reach fastify's request cycle; they get the same JSON error, then the
+ * connection closes.
+ */
+function answerClientError(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request did not arrive in time']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large']
+        : [400, 'Malformed HTTP request'];
+  const packet: unknown = error.rawPacket;
+  const path = Buffer.isBuffer(packet)
+    ? (requestLine.exec(packet.toString('latin1'))?.[1] ?? '')
+    : '';
+  const body = toJsonText(errorShape(path, status, message));
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${String(status)} ${STATUS_CODES[status] ?? 'Error'}\r\n` +
+        'content-type: application/json; charset=utf-8\r\n' +
+        `content-length: ${String(Buffer.byteLength(body))}\r\n` +
+        'x-frame-options: DENY\r\n' +
+        "content-security-policy: frame-ancestors 'none'\r\n" +
+        'connection: close\r\n\r\n' +
+        body,
+    );
+  } else {
+    socket.destroy();
+  }
 }
 
 export { memoryDatabase };

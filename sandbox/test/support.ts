@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { parse } from 'lossless-json';
@@ -115,6 +116,62 @@ export function rawRequest(
     if (options.body !== undefined) request.write(options.body);
     request.end();
   });
+}
+
+/**
+ * Sends bytes as written over a plain socket and reads the answer until the server closes:
+ * node:http and URL classes would resolve dots, fold case or refuse a malformed line first.
+ * The bytes should ask for `Connection: close` (httpBytes does), so that the answer ends.
+ */
+export function socketRequest(base: string, bytes: string): Promise<RawAnswer> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    // A server that answers before reading the whole body (413) may reset the connection
+    // after its answer: what arrived is the answer, the reset only ends it.
+    socket.on('error', (error) => {
+      if (chunks.length === 0) reject(error);
+    });
+    socket.on('close', () => {
+      const all = Buffer.concat(chunks);
+      const end = all.indexOf('\r\n\r\n');
+      const head = all.subarray(0, end === -1 ? all.length : end).toString('latin1');
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        if (colon > 0) headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0),
+        headers,
+        body: end === -1 ? Buffer.alloc(0) : all.subarray(end + 4),
+      });
+    });
+    socket.write(bytes, 'latin1');
+  });
+}
+
+/**
+ * A request line and headers as bytes, with `Host: localhost` unless a Host is given,
+ * `Connection: close` and the body's length.
+ */
+export function httpBytes(
+  method: string,
+  target: string,
+  headers: [string, string][],
+  body = '',
+): string {
+  const hasHost = headers.some(([name]) => name.toLowerCase() === 'host');
+  const lines = [
+    `${method} ${target} HTTP/1.1`,
+    ...(hasHost ? [] : ['Host: localhost']),
+    ...headers.map(([name, value]) => `${name}: ${value}`),
+  ];
+  if (body !== '') lines.push(`Content-Length: ${String(Buffer.byteLength(body))}`);
+  return `${[...lines, 'Connection: close'].join('\r\n')}\r\n\r\n${body}`;
 }
 
 /** Kilometres due north of a point, as degrees of latitude (1° ≈ 111.195 km). */

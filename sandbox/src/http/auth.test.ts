@@ -128,6 +128,31 @@ describe('routes behind the token check', () => {
   });
 });
 
+describe('the Authorization scheme', () => {
+  const jobTypes = protectedRoutes.jobTypes;
+
+  it.each([['Bearer'], ['bearer'], ['BEARER'], ['bEaReR']])(
+    'takes the scheme written %s',
+    async (scheme) => {
+      const answer = await send(jobTypes, { Authorization: `${scheme} ${service}` });
+      expect(answer.status).toBe(200);
+    },
+  );
+
+  it('takes more than one space before the token', async () => {
+    expect((await send(jobTypes, { Authorization: `Bearer   ${service}` })).status).toBe(200);
+  });
+
+  it.each([
+    ['no space', () => `Bearer${service}`],
+    ['another scheme with a live token', () => `Token ${service}`],
+    ['a scheme that only starts like it', () => `Bearers ${service}`],
+    ['a second word after the token', () => `Bearer ${service} extra`],
+  ])('refuses %s', async (_case, header) => {
+    expect((await send(jobTypes, { Authorization: header() })).status).toBe(401);
+  });
+});
+
 describe("a candidate's own token", () => {
   it.each([
     ['reading another candidate', () => byMobile(other.mobile)],

@@ -4,7 +4,8 @@ import { findCandidateById } from '../db/candidates.ts';
 import { sessionSubject } from '../db/sessions.ts';
 import { sendError } from './json.ts';
 
-const bearer = /^Bearer ([A-Za-z0-9._~+/=-]+)$/;
+// The scheme is case-insensitive (RFC 9110, section 11.1); the token is a token68.
+const bearer = /^bearer +([A-Za-z0-9._~+/-]+=*)$/i;
 const candidateSubject = /^candidate:(\d{1,12})$/;
 
 /** Whom a live token speaks for: the service account reaches every candidate, a candidate itself. */

@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import { LosslessNumber, stringify } from 'lossless-json';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -24,26 +25,19 @@ export function sendJson(reply: FastifyReply, status: number, value: unknown): F
   return reply.code(status).type(jsonContentType).send(toJsonText(value));
 }
 
-const reasons: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  409: 'Conflict',
-  413: 'Payload Too Large',
-  415: 'Unsupported Media Type',
-  500: 'Internal Server Error',
-};
-
-/** The error body every endpoint uses, in the shape of a typical Java backend. */
-export function errorBody(request: FastifyRequest, status: number, message: string): unknown {
+/** The error body every answer uses, in the shape of a typical Java backend. */
+export function errorShape(path: string, status: number, message: string): unknown {
   return {
     timestamp: Date.now(),
     status,
-    error: reasons[status] ?? 'Error',
+    error: STATUS_CODES[status] ?? 'Error',
     message,
-    path: request.url.split('?')[0],
+    path,
   };
+}
+
+export function errorBody(request: FastifyRequest, status: number, message: string): unknown {
+  return errorShape(request.url.split('?')[0] ?? '', status, message);
 }
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {

@@ -60,7 +60,7 @@ describe('the developer page and its JSON on a rebound name', () => {
     ['192.168.1.20:8100'],
     ['0.0.0.0:8100'],
   ])('refuses every /dev path for the Host %s', async (host) => {
-    for (const path of [...devPaths, '/dev/', '/dev/applications']) {
+    for (const path of [...devPaths, '/dev/applications']) {
       const answer = await request(path, [['Host', host]]);
       expect({ path, status: answer.status }).toEqual({ path, status: 403 });
       expect(withoutTime(answer)).not.toContain('4821');

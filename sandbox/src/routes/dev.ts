@@ -5,9 +5,9 @@ import { applicationSummaries, setApplicationStatus } from '../dev/application-s
 import { renderDevPage } from '../dev/dev-page.ts';
 import { endpointNames, parseFaultRequest } from '../faults.ts';
 import type { EndpointName } from '../faults.ts';
-import { isLoopbackHost } from '../http/cors.ts';
 import type { OriginCheck } from '../http/cors.ts';
 import { optionalText } from '../http/fields.ts';
+import { registerDevGuard } from '../http/guards.ts';
 import { sendError, sendJson } from '../http/json.ts';
 import { digits, isMobileNumber, objectBody } from '../http/validate.ts';
 
@@ -28,28 +28,9 @@ function done(request: FastifyRequest, reply: FastifyReply, notice: string, json
   return sendJson(reply, 200, json);
 }
 
-const isDevPath = (url: string) => url === '/dev' || /^\/dev[/?]/.test(url);
-
 export function registerDevRoutes(app: FastifyInstance, allowedOrigin: OriginCheck): void {
   const { db, faults, requests, push } = app.sandbox;
-
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isDevPath(request.url)) return undefined;
-    reply.header('x-frame-options', 'DENY');
-    reply.header('content-security-policy', "frame-ancestors 'none'");
-    // Another site's name rebound to 127.0.0.1 arrives with its own Host: it gets nothing here.
-    if (!isLoopbackHost(request.headers.host)) {
-      return sendError(reply, 403, 'The developer page answers only on a loopback host');
-    }
-    // A page on another site must not drive the sandbox through the developer's browser.
-    if (request.method === 'GET' || request.method === 'HEAD') return undefined;
-    const origin = request.headers.origin;
-    const site = request.headers['sec-fetch-site'];
-    if ((origin !== undefined && !allowedOrigin(request, origin)) || site === 'cross-site') {
-      return sendError(reply, 403, 'Cross-site requests to /dev are refused');
-    }
-    return undefined;
-  });
+  registerDevGuard(app, allowedOrigin);
 
   app.get<{ Querystring: { done?: string } }>('/dev', async (request, reply) => {
     const notice = request.query.done === undefined ? undefined : notices[request.query.done];

@@ -36,19 +36,27 @@ export async function registerStaticFiles(
   }
 
   app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '/';
+    const path = decodedPath(request.url);
     const isApi = apiPrefixes.some((prefix) => path.startsWith(prefix)) || path === '/dev';
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && extname(path) === '';
-    if (isApi || !isPage) {
-      if (isApi) return sendError(reply, 404, 'No such endpoint');
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    }
+    if (isApi || !isPage) return sendError(reply, 404, isApi ? 'No such endpoint' : 'No such file');
     if (!hasApp) {
-      return reply
-        .code(404)
-        .type('text/plain; charset=utf-8')
-        .send('The app is not built yet: run "npm run build", then restart the sandbox.');
+      return sendError(
+        reply,
+        404,
+        'The app is not built yet: run "npm run build", then restart the sandbox.',
+      );
     }
     return reply.sendFile('index.html');
   });
+}
+
+/** The path as the router reads it, so `/%64ev/x` is judged as the /dev path it spells. */
+function decodedPath(url: string): string {
+  const path = url.split('?')[0] ?? '/';
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }
