@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
+  httpBytes,
   rawRequest,
+  socketRequest,
   fixtureCandidate,
   fixtureOpenings,
   fixtureSeed,
@@ -209,6 +211,16 @@ describe('push stream', () => {
       }
     },
   );
+
+  it('answers nothing for an absolute-form target that names another host', async () => {
+    const target = `http://evil.example/push/stream?mobile=${fixtureCandidate.mobile}`;
+    const answer = await socketRequest(
+      sandbox.base,
+      httpBytes('GET', target, [['Authorization', `Bearer ${candidateToken}`]]),
+    );
+    expect(answer.status).toBe(403);
+    expect(answer.body.toString()).not.toContain('data:');
+  });
 
   it.each([
     ['/push/stream?mobile=123', 400],

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { mayReachMobile, requireToken } from '../http/auth.ts';
-import { isLoopbackHost } from '../http/cors.ts';
+import { namesOnlyLoopback } from '../http/guards.ts';
 import { sendError, sendJson } from '../http/json.ts';
 import { isMobileNumber } from '../http/validate.ts';
 
@@ -17,7 +17,7 @@ export function registerPushRoutes(app: FastifyInstance): void {
     '/push/stream',
     async (request, reply) => {
       // Another site's name rebound to 127.0.0.1 arrives with its own Host: it reads nothing.
-      if (!isLoopbackHost(request.headers.host)) {
+      if (!namesOnlyLoopback(request)) {
         return sendError(reply, 403, 'The push stream answers only on a loopback host');
       }
       const { mobile } = request.query;
