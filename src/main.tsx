@@ -4,13 +4,18 @@ import {
   CapacitorLocalNotifications,
   LocalNotificationService,
 } from './NotificationService/LocalNotificationService.ts';
-import { describeError, type PushMessaging } from './platform/pushMessaging.ts';
+import {
+  BufferedPushMessaging,
+  describeError,
+  type PushMessaging,
+} from './platform/pushMessaging.ts';
 import { SandboxPushMessaging } from './platform/sandboxPush.ts';
 import { installServices } from './services.ts';
 import { settings, SettingsError } from './settings.ts';
 import { handOverStaticSplash } from './staticSplash.ts';
 import { preloadFonts } from './theme/fonts.ts';
 import { debugLog } from './Utilities/debugLog.ts';
+import { NativePrefs } from './Utilities/NativePrefs.ts';
 import { SharedPref } from './Utilities/SharedPref.ts';
 
 function showStartError(message: string): void {
@@ -24,6 +29,14 @@ function showStartError(message: string): void {
   box.textContent = message;
   root.replaceChildren(box);
 }
+
+/** Where the sandbox stream goes on from after a restart. */
+const sandboxResumePoint = {
+  read: () => NativePrefs.getText('pushResumeId'),
+  write: (eventId: string) => {
+    void NativePrefs.setText('pushResumeId', eventId).catch(() => undefined);
+  },
+};
 
 // What only devices or only Firebase builds use is loaded by them alone.
 async function choosePushClient(
@@ -41,8 +54,20 @@ async function choosePushClient(
       const stored = await new SharedPref().readString('mobileNumber');
       return typeof stored === 'string' ? stored : '';
     },
+    credential: async () => {
+      const token = await new SharedPref().readString('candidateToken');
+      return typeof token === 'string' ? token : undefined;
+    },
     notifications: localNotifications,
     inBackground: () => document.visibilityState === 'hidden',
+    resumePoint: sandboxResumePoint,
+    // Windows of one browser profile share the store: one stream among them stores each push.
+    ...(typeof navigator.locks === 'undefined'
+      ? {}
+      : {
+          oneAtATime: (run: () => Promise<void>, giveUp: AbortSignal) =>
+            navigator.locks.request('velmoraSandboxPushStream', { signal: giveUp }, run),
+        }),
   });
   // The sandbox's tapped notifications are its opened messages.
   return { push, onTap: (payload) => push.notificationTapped(payload) };
@@ -67,7 +92,10 @@ async function main(): Promise<void> {
   }
 
   const localNotifications = new CapacitorLocalNotifications();
-  const { push, onTap } = await choosePushClient(localNotifications);
+  const chosen = await choosePushClient(localNotifications);
+  // Listened to before it starts: what comes before the first home screen is kept for it.
+  const push = new BufferedPushMessaging(chosen.push);
+  const { onTap } = chosen;
   installServices({ push, localNotifications });
   try {
     await push.initialise();

@@ -6,7 +6,7 @@ import {
   type PushMessaging,
 } from '../../platform/pushMessaging.ts';
 import { captureDebugLog } from '../../Utilities/debugLog.ts';
-import { duplicateWindowMs, PushReceiver, type PushReceiverParts } from './pushReceiver.ts';
+import { PushReceiver, type DeliveryJournal, type PushReceiverParts } from './pushReceiver.ts';
 
 /** A push client at its interface: the test sends messages down each path. */
 class FakePush implements PushMessaging {
@@ -14,6 +14,19 @@ class FakePush implements PushMessaging {
   readonly opened = new MessageListeners();
   initial: PushMessage | undefined;
   initialAsked = 0;
+  readonly acknowledged: (string | undefined)[] = [];
+  accountChanges = 0;
+  discarded = 0;
+
+  acknowledge(message: PushMessage): void {
+    this.acknowledged.push(message.messageId);
+  }
+  accountChanged(): void {
+    this.accountChanges += 1;
+  }
+  discardWaiting(): void {
+    this.discarded += 1;
+  }
 
   async initialise(): Promise<void> {}
   async requestPermission(): Promise<boolean> {
@@ -52,7 +65,10 @@ class FakeStore {
   create = async (record: PushNotificationModel): Promise<PushNotificationModel> => {
     if (this.held) await new Promise<void>((release) => this.held?.push(release));
     if (this.failing) throw new Error('disk full');
-    const stored = record.copy(this.nextId++);
+    // As AUTOINCREMENT does: above every id used before.
+    const id = Math.max(this.nextId, ...this.rows.map((row) => (row.id ?? 0) + 1));
+    this.nextId = id + 1;
+    const stored = record.copy(id);
     this.rows.push(stored);
     return stored;
   };
@@ -70,6 +86,7 @@ let events: string[];
 let now: number;
 let receiver: PushReceiver;
 let log: ReturnType<typeof captureDebugLog>;
+let baseParts: PushReceiverParts;
 
 /** Lets every pending step of the handling run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -99,6 +116,7 @@ beforeEach(() => {
     },
     now: () => now,
   };
+  baseParts = parts;
   receiver = new PushReceiver(parts);
   receiver.badge.subscribe(() => events.push(`badge ${String(receiver.badge.get().count)}`));
 });
@@ -202,13 +220,19 @@ describe('messages that are not stored', () => {
 });
 
 describe('duplicate deliveries', () => {
-  it('the same message twice within a minute is stored, shown and counted once', async () => {
+  const delivery = (messageId: string | undefined, title: string, body = 'Status 2') => ({
+    ...(messageId === undefined ? {} : { messageId }),
+    notification: { title, body },
+    data: { _id: '41' },
+  });
+
+  it('the same delivery again, by any path and however late, is stored, shown and counted once', async () => {
     receiver.attach(home('home'));
-    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    push.foreground.emit(delivery('e1', 'Interview'));
     await settle();
-    now += duplicateWindowMs - 1;
-    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
-    push.opened.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    now += 24 * 3_600_000;
+    push.foreground.emit(delivery('e1', 'Interview'));
+    push.opened.emit(delivery('e1', 'Interview'));
     await settle();
     expect(store.rows).toHaveLength(1);
     expect(shown).toHaveLength(1);
@@ -216,41 +240,97 @@ describe('duplicate deliveries', () => {
     expect(events).not.toContain('open from home');
   });
 
-  it('a duplicate that comes while the first is still being stored is dropped too', async () => {
+  it('a repeat that comes while the first is still being stored is dropped too', async () => {
     receiver.attach(home('home'));
     const release = store.hold();
-    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
-    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    push.foreground.emit(delivery('e1', 'Interview'));
+    push.foreground.emit(delivery('e1', 'Interview'));
     release();
     await settle();
     expect(store.rows).toHaveLength(1);
   });
 
-  it('the same message a minute later is a new one', async () => {
+  it.each([
+    [
+      'a status changed 2, 1, 2 within a minute: three deliveries',
+      [delivery('e1', 'Status', '2'), delivery('e2', 'Status', '1'), delivery('e3', 'Status', '2')],
+    ],
+    [
+      'alike in every word, without any delivery id',
+      [delivery(undefined, 'Holiday', 'Closed'), delivery(undefined, 'Holiday', 'Closed')],
+    ],
+    [
+      'the same "_id", title and body, delivered twice over',
+      [delivery('e4', 'Reminder', 'Interview'), delivery('e5', 'Reminder', 'Interview')],
+    ],
+  ])('%s: each one is stored', async (_case, deliveries) => {
     receiver.attach(home('home'));
-    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    for (const each of deliveries) push.foreground.emit(each);
     await settle();
-    now += duplicateWindowMs;
-    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
-    await settle();
-    expect(store.rows).toHaveLength(2);
-    expect(receiver.badge.get().count).toBe(2);
+    expect(store.rows.map((row) => row.body)).toEqual(deliveries.map((d) => d.notification.body));
+    expect(receiver.badge.get().count).toBe(deliveries.length);
+    // The newest card says what the newest message said.
+    expect(store.rows.at(-1)?.body).toBe(deliveries.at(-1)?.notification.body);
   });
 
-  it.each([
-    ['another "_id"', message('m2', 'Interview', 'Tomorrow at 10')],
-    ['no "_id"', message(undefined, 'Interview', 'Tomorrow at 10')],
-    ['another title', message('m1', 'Interview!', 'Tomorrow at 10')],
-    ['another body', message('m1', 'Interview', 'Tomorrow at 11')],
-  ])('a message with %s is not the same', async (_name, other) => {
-    receiver.attach(home('home'));
-    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
-    push.foreground.emit(other);
-    await settle();
-    expect(store.rows.map((row) => [row.title, row.body])).toEqual([
-      ['Interview', 'Tomorrow at 10'],
-      [other.notification?.title, other.notification?.body],
-    ]);
+  describe('across a restart', () => {
+    /** A journal as the last start left it, kept in memory like the preferences. */
+    function journalOf(saved: DeliveryJournal | undefined) {
+      const journal = {
+        saved,
+        read: async () => journal.saved,
+        write: (next: DeliveryJournal) => {
+          journal.saved = next;
+        },
+        rowsAfter: async (rowId: number) =>
+          store.rows.flatMap((row) => (row.id !== undefined && row.id > rowId ? [row.id] : [])),
+      };
+      return journal;
+    }
+    const stored = (id: number) => store.rows.push(rowOf(id));
+    const rowOf = (id: number) =>
+      new PushNotificationModel({
+        title: `row ${String(id)}`,
+        body: 'x',
+        date: new Date(now),
+        messageStatus: false,
+      }).copy(id);
+
+    it.each([
+      ['its row was saved, the page went before noting it', [5], ['e8']],
+      ['its row was not saved', [], ['e7', 'e8']],
+    ])(
+      'a delivery being stored as the app went, when %s, comes back: %j rows after the last',
+      async (_case, rowsAfter, storedNow) => {
+        for (const id of [4, ...rowsAfter]) stored(id);
+        const journal = journalOf({ pending: ['e7', 'e8'], lastRow: 4 });
+        const restarted = new PushReceiver({ ...baseParts, journal });
+        restarted.attach(home('home'));
+        const before = store.rows.length;
+        push.foreground.emit(delivery('e7', 'Seven'));
+        push.foreground.emit(delivery('e8', 'Eight'));
+        await settle();
+        await settle();
+        expect(store.rows.slice(before).map((row) => row.title)).toEqual(
+          storedNow.map((id) => (id === 'e7' ? 'Seven' : 'Eight')),
+        );
+        expect(journal.saved?.pending).toEqual([]);
+        expect(journal.saved?.lastRow).toBe(store.rows.at(-1)?.id);
+      },
+    );
+
+    it('notes each delivery before its row is written, and its row once it is', async () => {
+      const journal = journalOf(undefined);
+      const noted = new PushReceiver({ ...baseParts, journal });
+      noted.attach(home('home'));
+      const release = store.hold();
+      push.foreground.emit(delivery('e1', 'One'));
+      await settle();
+      expect(journal.saved).toEqual({ pending: ['e1'], lastRow: null });
+      release();
+      await settle();
+      expect(journal.saved).toEqual({ pending: [], lastRow: store.rows.at(-1)?.id });
+    });
   });
 
   it('two messages in the same second are both stored, shown and counted', async () => {
@@ -262,6 +342,47 @@ describe('duplicate deliveries', () => {
     expect(store.rows.map((row) => row.title)).toEqual(['Interview', 'Selected']);
     expect(shown.map((m) => m.data?._id)).toEqual(['m1', 'm2']);
     expect(receiver.badge.get()).toEqual({ unseen: true, count: 2 });
+  });
+});
+
+describe('telling the push client', () => {
+  it('acknowledges each message once it is stored, or once it is dropped for good', async () => {
+    receiver.attach(home('home'));
+    const release = store.hold();
+    const stored = { messageId: 'e1', notification: { title: 'A', body: 'a' } };
+    const dataOnly = { messageId: 'e2', data: { _id: '1' } };
+    const noBody = { messageId: 'e3', notification: { title: 'C' } };
+    push.foreground.emit(stored);
+    push.foreground.emit(dataOnly);
+    push.foreground.emit(noBody);
+    await settle();
+    expect(push.acknowledged).toEqual(['e2', 'e3']);
+    store.failing = true;
+    release();
+    await settle();
+    // Not stored, but it will not be any better next time.
+    expect(push.acknowledged).toEqual(['e2', 'e3', 'e1']);
+  });
+
+  it('the first home screen after none, and a log-out, tell it the candidate may have changed', () => {
+    const leave = receiver.attach(home('first'));
+    receiver.attach(home('second'))();
+    expect(push.accountChanges).toBe(1);
+    leave();
+    receiver.attach(home('third'));
+    expect(push.accountChanges).toBe(2);
+    receiver.signedOut();
+    expect(push.accountChanges).toBe(3);
+    expect(push.discarded).toBe(1);
+  });
+
+  it('a log-out clears the badge', async () => {
+    receiver.attach(home('home'));
+    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    await settle();
+    expect(receiver.badge.get()).toEqual({ unseen: true, count: 1 });
+    receiver.signedOut();
+    expect(receiver.badge.get()).toEqual({ unseen: false, count: 0 });
   });
 });
 

@@ -86,17 +86,34 @@ export interface PushReceiverParts {
   /** Sets "checkMsg"; not waited for. */
   markUnseen(): Promise<unknown>;
   now(): number;
+  /** Where the receiver notes the deliveries it is storing, for the next start to read. */
+  journal?: {
+    read(): Promise<DeliveryJournal | undefined>;
+    /** Started, not waited for. */
+    write(journal: DeliveryJournal): void;
+    /** The ids of the stored rows after this one, oldest first. */
+    rowsAfter(rowId: number): Promise<number[]>;
+  };
 }
 
-/** A message with the same "_id", title and body as one handled this recently is the same. */
-export const duplicateWindowMs = 60_000;
+/**
+ * The deliveries being stored, in the order their rows are written, and the row of the last
+ * one stored. A page that goes between a row's save and its acknowledgement leaves both here:
+ * the next start finds one row after `lastRow` per delivery it had stored, so that the stream's
+ * replay of those is known for a repeat, not a new message.
+ */
+export interface DeliveryJournal {
+  pending: string[];
+  lastRow: number | null;
+}
 
-const keyOf = (message: PushMessage) =>
-  JSON.stringify([
-    message.data?._id ?? null,
-    message.notification?.title ?? null,
-    message.notification?.body ?? null,
-  ]);
+const journalLimit = 100;
+
+/**
+ * How many delivery ids are remembered. A push service delivers a message again soon after the
+ * first time (a stream replaying after a reconnect), never hundreds of messages later.
+ */
+const rememberedDeliveries = 1000;
 
 /**
  * The one receiver of push messages in the process. Several home screens can be on the stack
@@ -108,11 +125,43 @@ export class PushReceiver {
   private readonly homes: HomeScreenHandle[] = [];
   private subscriptions: Unsubscribe[] = [];
   private running = false;
-  private readonly handled = new Map<string, number>();
+  private readonly handled = new Set<string>();
   /** Messages that have set "checkMsg" and are not counted (or dropped) yet. */
   private inFlight = 0;
+  private journal: DeliveryJournal = { pending: [], lastRow: null };
+  private journalRead: Promise<void> | undefined;
+  private journalReady: boolean;
 
-  constructor(private readonly parts: PushReceiverParts) {}
+  constructor(private readonly parts: PushReceiverParts) {
+    this.journalReady = parts.journal === undefined;
+  }
+
+  /** What the last start left: deliveries it stored and could not acknowledge are repeats. */
+  private readJournal(): Promise<void> {
+    this.journalRead ??= (async () => {
+      const journal = this.parts.journal;
+      if (!journal) return;
+      try {
+        const saved = await journal.read();
+        if (saved === undefined || saved.lastRow === null) return;
+        const rows = await journal.rowsAfter(saved.lastRow);
+        for (const id of saved.pending.slice(0, rows.length)) this.remember(id);
+        this.journal = { pending: [], lastRow: rows.at(-1) ?? saved.lastRow };
+        journal.write(this.journal);
+      } catch (error) {
+        debugLog('push receiver: delivery journal not read: ', describeError(error));
+      } finally {
+        this.journalReady = true;
+      }
+    })();
+    return this.journalRead;
+  }
+
+  private noteJournal(change: (journal: DeliveryJournal) => DeliveryJournal): void {
+    if (!this.parts.journal) return;
+    this.journal = change(this.journal);
+    this.parts.journal.write(this.journal);
+  }
 
   /** A home screen opened; the returned function is called when it goes. */
   attach(home: HomeScreenHandle): () => void {
@@ -141,9 +190,22 @@ export class PushReceiver {
     return this.running;
   }
 
+  /**
+   * The candidate logged out: the badge goes, and so do the messages kept for a home screen
+   * that will now be the next candidate's.
+   */
+  signedOut(): void {
+    const push = this.parts.push();
+    push.discardWaiting?.();
+    push.accountChanged?.();
+    this.badge.reset();
+  }
+
   private start(): void {
     this.running = true;
     const push = this.parts.push();
+    // A home screen after none: perhaps a sign-in, so the stream may be for someone else now.
+    push.accountChanged?.();
     // Asked before the opened messages are listened to: a tap before that is the initial message.
     push.getInitialMessage().then(
       (message) => {
@@ -166,11 +228,20 @@ export class PushReceiver {
 
   /** Store, show, count; a tapped notification also opens the notifications screen. */
   private async handle(message: PushMessage, path: MessagePath): Promise<void> {
+    try {
+      await this.handleOnce(message, path);
+    } finally {
+      this.parts.push().acknowledge?.(message);
+    }
+  }
+
+  private async handleOnce(message: PushMessage, path: MessagePath): Promise<void> {
     debugLog('push receiver: ', path, ' message');
     const part = message.notification;
     if (part === undefined) return;
-    if (this.seenRecently(message)) {
-      debugLog('push receiver: the same message again, handled once');
+    if (!this.journalReady) await this.readJournal();
+    if (this.deliveredBefore(message)) {
+      debugLog('push receiver: the same delivery again, handled once');
       return;
     }
     void this.parts
@@ -200,9 +271,24 @@ export class PushReceiver {
       date: new Date(this.parts.now()),
       messageStatus: false,
     });
+    const id = message.messageId;
+    if (id !== undefined)
+      this.noteJournal((journal) => ({
+        ...journal,
+        pending: [...journal.pending, id].slice(-journalLimit),
+      }));
+    const settled = (row: number | undefined) => {
+      if (id === undefined) return;
+      this.noteJournal((journal) => ({
+        pending: journal.pending.filter((each) => each !== id),
+        lastRow: row === undefined ? journal.lastRow : Math.max(row, journal.lastRow ?? row),
+      }));
+    };
     try {
-      await this.parts.create(record);
+      const stored = await this.parts.create(record);
+      settled(stored.id);
     } catch (error) {
+      settled(undefined);
       // "checkMsg" stays set: the next home screen still shows that something came.
       debugLog('push receiver: message not stored: ', describeError(error));
       return;
@@ -219,15 +305,21 @@ export class PushReceiver {
     if (path !== 'foreground') top.openNotifications();
   }
 
-  private seenRecently(message: PushMessage): boolean {
-    const now = this.parts.now();
-    for (const [key, at] of this.handled) {
-      if (now - at >= duplicateWindowMs) this.handled.delete(key);
-    }
-    const key = keyOf(message);
-    if (this.handled.has(key)) return true;
-    this.handled.set(key, now);
+  /** Only the same delivery is a repeat; two messages alike in every word are still two. */
+  private deliveredBefore(message: PushMessage): boolean {
+    const id = message.messageId;
+    if (id === undefined) return false;
+    if (this.handled.has(id)) return true;
+    this.remember(id);
     return false;
+  }
+
+  private remember(id: string): void {
+    this.handled.add(id);
+    if (this.handled.size > rememberedDeliveries) {
+      const oldest = this.handled.values().next();
+      if (!oldest.done) this.handled.delete(oldest.value);
+    }
   }
 }
 
@@ -238,4 +330,25 @@ export const pushReceiver = new PushReceiver({
   display: (message) => LocalNotificationService.createanddisplaynotification(message),
   markUnseen: () => NativePrefs.setBool('checkMsg', true),
   now: () => Date.now(),
+  journal: {
+    read: async () => readJournal(await NativePrefs.getText('pushJournal')),
+    write: (journal) => {
+      void NativePrefs.setText('pushJournal', JSON.stringify(journal)).catch(() => undefined);
+    },
+    rowsAfter: (rowId) => NotificationDatabase.rowsAfter(rowId),
+  },
 });
+
+function readJournal(text: string | undefined): DeliveryJournal | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value = JSON.parse(text) as Partial<DeliveryJournal>;
+    const pending = Array.isArray(value.pending)
+      ? value.pending.filter((id): id is string => typeof id === 'string')
+      : [];
+    const lastRow = typeof value.lastRow === 'number' ? value.lastRow : null;
+    return { pending, lastRow };
+  } catch {
+    return undefined;
+  }
+}
