@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FirebasePushMessaging } from './firebasePush.ts';
+import { FirebasePushMessaging, loadFirebase } from './firebasePush.ts';
 
 // Options of the shape a Firebase web app has; nothing here reaches the network.
 const options = {
@@ -21,5 +21,10 @@ describe('the Firebase client in Chromium, with the real SDK and plugin', () => 
     const granted = await client.requestPermission();
     expect(granted).toBe(Notification.permission === 'granted');
     await expect(client.getInitialMessage()).resolves.toBeUndefined();
+  });
+
+  it('knows the plugin answers from its web side, so a log-out leaves the browser alone', async () => {
+    const parts = await loadFirebase();
+    expect(parts.native).toBe(false);
   });
 });

@@ -12,11 +12,17 @@ import type { PushMessage } from './pushMessaging.ts';
 type Listener = (event: unknown) => void;
 
 /** firebase/app and the messaging plugin's JavaScript interface, as native code drives it. */
-function fakeFirebase() {
+function fakeFirebase(native = true) {
   const calls: string[] = [];
   const listeners = new Map<string, Listener>();
   let permission: PermissionStatus['receive'] | Error = 'granted';
+  const failing = new Set<string>();
+  const answer = async (call: string) => {
+    calls.push(call);
+    if (failing.has(call)) throw new Error(`${call} failed`);
+  };
   const parts: FirebaseParts = {
+    native,
     initializeApp(options: FirebaseOptions) {
       calls.push(`initializeApp ${JSON.stringify(options)}`);
       return {};
@@ -35,11 +41,14 @@ function fakeFirebase() {
         if (permission instanceof Error) throw permission;
         return { receive: permission };
       },
+      deleteToken: () => answer('deleteToken'),
+      removeAllDeliveredNotifications: () => answer('removeAllDeliveredNotifications'),
     },
   };
   return {
     parts,
     calls,
+    failing,
     setPermission(answer: PermissionStatus['receive'] | Error) {
       permission = answer;
     },
@@ -157,7 +166,7 @@ describe('tapped notifications', () => {
     const opened = collect((l) => client.onMessageOpened(l));
     firebase.tapped(tap('Interview'));
     expect(opened.messages).toEqual([
-      { notification: { title: 'Interview', body: 'Body' }, data: { _id: '9' } },
+      { messageId: 'm-9', notification: { title: 'Interview', body: 'Body' }, data: { _id: '9' } },
     ]);
     expect(foreground.messages).toEqual([]);
     await expect(client.getInitialMessage()).resolves.toBeUndefined();
@@ -197,6 +206,7 @@ describe('tapped notifications', () => {
     firebase.tapped(androidTap(kept));
     expect(opened.messages).toEqual([
       {
+        messageId: '0:1766232000%abc',
         notification: { title: undefined, body: undefined, ...notification },
         data: { _id: '9', from: '1234567890', collapse_key: 'in.velmora.candidate' },
       },
@@ -223,7 +233,11 @@ describe('tapped notifications', () => {
       },
     });
     expect(opened.messages).toEqual([
-      { notification: { title: 'From the tray', body: 'Shown' }, data: { _id: '10' } },
+      {
+        messageId: 'm-10',
+        notification: { title: 'From the tray', body: 'Shown' },
+        data: { _id: '10' },
+      },
     ]);
   });
 
@@ -231,11 +245,41 @@ describe('tapped notifications', () => {
     firebase.tapped(tap('Launch'));
     const opened = collect((l) => client.onMessageOpened(l));
     await expect(client.getInitialMessage()).resolves.toEqual({
+      messageId: 'm-9',
       notification: { title: 'Launch', body: 'Body' },
       data: { _id: '9' },
     });
     await expect(client.getInitialMessage()).resolves.toBeUndefined();
     expect(opened.messages).toEqual([]);
+  });
+
+  it.each([
+    ['Android: the service message id', '0:1766232000%abc'],
+    ['iOS: the request identifier', 'B1C2D3E4-0000-4000-8000-000000000001'],
+  ])('carry the delivery id the foreground message had (%s)', (_case, id) => {
+    const foreground = collect((l) => client.onForegroundMessage(l));
+    const opened = collect((l) => client.onMessageOpened(l));
+    const notification = { id, title: 'Interview', body: 'At 10', data: {} };
+    firebase.received({ notification });
+    firebase.tapped({ actionId: 'tap', notification });
+    expect(foreground.messages.map((m) => m.messageId)).toEqual([id]);
+    expect(opened.messages.map((m) => m.messageId)).toEqual([id]);
+  });
+
+  it.each([
+    ['no id', {}],
+    ['an empty id', { id: '' }],
+  ])('with %s carry no delivery id', (_case, id) => {
+    const opened = collect((l) => client.onMessageOpened(l));
+    firebase.tapped({ actionId: 'tap', notification: { ...id, title: 'T', body: 'B' } });
+    expect(opened.messages).toHaveLength(1);
+    expect(opened.messages[0]).not.toHaveProperty('messageId');
+  });
+
+  it('kept for the first home screen are dropped at a log-out', async () => {
+    firebase.tapped(tap('Previous candidate'));
+    client.discardWaiting();
+    await expect(client.getInitialMessage()).resolves.toBeUndefined();
   });
 
   it('ignore actions other than a tap', () => {
@@ -259,5 +303,54 @@ describe('the permission request', () => {
     firebase.setPermission(new Error('not supported'));
     await expect(client.requestPermission()).resolves.toBe(false);
     expect(log.lines).toEqual(['push messaging: permission not asked: not supported']);
+  });
+});
+
+describe('a log-out', () => {
+  /** Lets the plugin's answers arrive. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("empties the app's tray and deletes the device's registration on a phone", async () => {
+    client.signedOut();
+    await settle();
+    expect(firebase.calls.slice(3).sort()).toEqual([
+      'deleteToken',
+      'removeAllDeliveredNotifications',
+    ]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('in a browser asks the plugin for neither', async () => {
+    const web = fakeFirebase(false);
+    const browserClient = new FirebasePushMessaging(options, async () => web.parts);
+    await browserClient.initialise();
+    browserClient.signedOut();
+    await settle();
+    expect(
+      web.calls.filter(
+        (call) => !call.startsWith('initializeApp') && !call.startsWith('addListener'),
+      ),
+    ).toEqual([]);
+  });
+
+  it.each([
+    [['deleteToken'], ['push messaging: registration not deleted: deleteToken failed']],
+    [
+      ['removeAllDeliveredNotifications'],
+      ['push messaging: tray not emptied: removeAllDeliveredNotifications failed'],
+    ],
+  ])('goes on when %j fails, with a log line', async (failing, lines) => {
+    for (const call of failing) firebase.failing.add(call);
+    expect(() => client.signedOut()).not.toThrow();
+    await settle();
+    expect(firebase.calls).toContain('deleteToken');
+    expect(firebase.calls).toContain('removeAllDeliveredNotifications');
+    expect(log.lines).toEqual(lines);
+  });
+
+  it('before the client started asks nothing', () => {
+    const unstarted = fakeFirebase();
+    new FirebasePushMessaging(options, async () => unstarted.parts).signedOut();
+    expect(unstarted.calls).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
+import { Capacitor } from '@capacitor/core';
 import type { FirebaseOptions } from 'firebase/app';
 import { debugLog } from '../Utilities/debugLog.ts';
 import {
@@ -12,7 +13,15 @@ import {
 /** What the client calls of `firebase/app` and `@capacitor-firebase/messaging`; tests fake it. */
 export interface FirebaseParts {
   initializeApp(options: FirebaseOptions): unknown;
-  messaging: Pick<FirebaseMessagingPlugin, 'addListener' | 'requestPermissions'>;
+  messaging: Pick<
+    FirebaseMessagingPlugin,
+    'addListener' | 'requestPermissions' | 'deleteToken' | 'removeAllDeliveredNotifications'
+  >;
+  /**
+   * Whether the plugin's Android or iOS side answers. Its web side has no tray to empty, and
+   * its token deletion would first register Firebase's default service worker.
+   */
+  native: boolean;
 }
 
 /** Firebase is loaded only when this client starts, so it stays out of the first screen's code. */
@@ -21,17 +30,30 @@ export async function loadFirebase(): Promise<FirebaseParts> {
     import('firebase/app'),
     import('@capacitor-firebase/messaging'),
   ]);
-  return { initializeApp: app.initializeApp, messaging: plugin.FirebaseMessaging };
+  return {
+    initializeApp: app.initializeApp,
+    messaging: plugin.FirebaseMessaging,
+    native: Capacitor.isNativePlatform(),
+  };
+}
+
+/**
+ * The delivery's id, the same whether the message was received in the foreground or its
+ * notification tapped in the tray. On Android the plugin gives the service's message id on
+ * both (RemoteMessage.getMessageId; the tap intent's "google.message_id"); on iOS the system
+ * notification's request identifier on both (willPresent and didReceive).
+ */
+function deliveryId(notification: Notification): { messageId?: string } {
+  const { id } = notification;
+  return typeof id === 'string' && id !== '' ? { messageId: id } : {};
 }
 
 /** A received message; without a title or a body it carried no notification part. */
 function receivedMessage(notification: Notification): PushMessage | undefined {
   const { title, body } = notification;
   if (typeof title !== 'string' && typeof body !== 'string') return undefined;
-  // The plugin's id is the service's message id (RemoteMessage.getMessageId on Android).
-  const messageId = typeof notification.id === 'string' ? notification.id : undefined;
   return {
-    ...(messageId === undefined ? {} : { messageId }),
+    ...deliveryId(notification),
     notification: { title, body },
     data: textData(notification.data),
   };
@@ -62,7 +84,7 @@ function tappedMessage(notification: Notification): PushMessage {
     typeof own === 'string' ? own : all?.[extra];
   const title = text(notification.title, tapTextExtras.title);
   const body = text(notification.body, tapTextExtras.body);
-  return { notification: { title, body }, data };
+  return { ...deliveryId(notification), notification: { title, body }, data };
 }
 
 /**
@@ -78,6 +100,7 @@ export class FirebasePushMessaging implements PushMessaging {
   private readonly foreground = new MessageListeners();
   private readonly opened = new MessageListeners();
   private initial: PushMessage | undefined;
+  private native = false;
 
   constructor(
     private readonly options: Readonly<Record<string, string>>,
@@ -101,6 +124,7 @@ export class FirebasePushMessaging implements PushMessaging {
       else this.initial = message;
     });
     this.messaging = parts.messaging;
+    this.native = parts.native;
   }
 
   async requestPermission(): Promise<boolean> {
@@ -121,6 +145,33 @@ export class FirebasePushMessaging implements PushMessaging {
     const message = this.initial;
     this.initial = undefined;
     return message;
+  }
+
+  /** A log-out: a tap kept for the first home screen was the previous candidate's. */
+  discardWaiting(): void {
+    this.initial = undefined;
+  }
+
+  /**
+   * A log-out on a shared phone. The tray is emptied of this app's notifications (on Android
+   * the plugin cancels all of them, local ones too), so that the next person can neither read
+   * nor tap the previous one's. The device's registration is deleted: whatever was sent to it
+   * was meant for the candidate who left, and Firebase makes a new one when it is next needed.
+   * Neither is waited for; a failure is written to the log.
+   */
+  signedOut(): void {
+    const messaging = this.messaging;
+    if (!messaging || !this.native) return;
+    messaging
+      .removeAllDeliveredNotifications()
+      .catch((error: unknown) =>
+        debugLog('push messaging: tray not emptied: ', describeError(error)),
+      );
+    messaging
+      .deleteToken()
+      .catch((error: unknown) =>
+        debugLog('push messaging: registration not deleted: ', describeError(error)),
+      );
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void) {

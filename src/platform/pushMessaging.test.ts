@@ -27,6 +27,13 @@ class FakeClient implements PushMessaging {
   acknowledge(message: PushMessage): void {
     this.acknowledged.push(message.messageId);
   }
+  readonly told: string[] = [];
+  discardWaiting(): void {
+    this.told.push('discardWaiting');
+  }
+  signedOut(): void {
+    this.told.push('signedOut');
+  }
 }
 
 const message = (messageId: string): PushMessage => ({
@@ -106,5 +113,12 @@ describe('messages that come while nobody listens', () => {
     listen('opened');
     await settle();
     expect(got).toEqual([]);
+  });
+
+  it('at a log-out the client drops what it keeps itself, such as a tap that launched the app', () => {
+    const { client, buffered } = setUp();
+    buffered.discardWaiting();
+    buffered.signedOut();
+    expect(client.told).toEqual(['discardWaiting', 'signedOut']);
   });
 });

@@ -32,6 +32,11 @@ export interface PushMessaging {
   acknowledge?(message: PushMessage): void;
   /** Drops the messages kept for listeners that have not come yet. */
   discardWaiting?(): void;
+  /**
+   * The candidate logged out: what the device holds for them beyond the app's own store (the
+   * tray, the push registration) goes. Starts the work and returns; never throws.
+   */
+  signedOut?(): void;
 }
 
 /** The listeners of one message stream. */
@@ -129,6 +134,11 @@ export class BufferedPushMessaging implements PushMessaging {
   /** A log-out: what was kept belongs to the one who left. */
   discardWaiting(): void {
     for (const { message } of this.kept.splice(0)) this.acknowledge(message);
+    this.inner.discardWaiting?.();
+  }
+
+  signedOut(): void {
+    this.inner.signedOut?.();
   }
 
   private listeners(path: Path): MessageListeners {

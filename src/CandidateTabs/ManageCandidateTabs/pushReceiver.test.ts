@@ -5,6 +5,8 @@ import {
   type PushMessage,
   type PushMessaging,
 } from '../../platform/pushMessaging.ts';
+import { FirebasePushMessaging, tapTextExtras } from '../../platform/firebasePush.ts';
+import { BufferedPushMessaging } from '../../platform/pushMessaging.ts';
 import { captureDebugLog } from '../../Utilities/debugLog.ts';
 import { PushReceiver, type DeliveryJournal, type PushReceiverParts } from './pushReceiver.ts';
 
@@ -26,6 +28,10 @@ class FakePush implements PushMessaging {
   }
   discardWaiting(): void {
     this.discarded += 1;
+  }
+  signedOuts = 0;
+  signedOut(): void {
+    this.signedOuts += 1;
   }
 
   async initialise(): Promise<void> {}
@@ -333,6 +339,80 @@ describe('duplicate deliveries', () => {
     });
   });
 
+  describe('through the Firebase client', () => {
+    type Listener = (event: unknown) => void;
+    const plugin = new Map<string, Listener>();
+    /** The plugin's JavaScript interface as its Android side drives it. */
+    async function firebaseClient() {
+      plugin.clear();
+      const client = new BufferedPushMessaging(
+        new FirebasePushMessaging({}, async () => ({
+          native: true,
+          initializeApp: () => ({}),
+          messaging: {
+            addListener: (async (event: string, listener: Listener) => {
+              plugin.set(event, listener);
+              return { remove: async () => undefined };
+            }) as never,
+            requestPermissions: async () => ({ receive: 'granted' as const }),
+            deleteToken: async () => undefined,
+            removeAllDeliveredNotifications: async () => undefined,
+          },
+        })),
+      );
+      await client.initialise();
+      return client;
+    }
+    /** MessagingService.onMessageReceived: the app in the foreground. */
+    const received = (id: string, title: string, body: string) =>
+      plugin.get('notificationReceived')?.({
+        notification: { id, title, body, data: { _id: '41' } },
+      });
+    /** A tray tap: the launch intent's extras, with the texts MainActivity added. */
+    const tapped = (id: string, title: string, body: string) =>
+      plugin.get('notificationActionPerformed')?.({
+        actionId: 'tap',
+        notification: {
+          id,
+          data: { _id: '41', [tapTextExtras.title]: title, [tapTextExtras.body]: body },
+        },
+      });
+
+    it.each([
+      [
+        'seen in the foreground, then tapped in the tray: stored once',
+        [
+          () => received('0:1%a', 'Interview', 'At 10'),
+          () => tapped('0:1%a', 'Interview', 'At 10'),
+        ],
+        ['At 10'],
+      ],
+      [
+        'two deliveries alike in every word, both tapped: both stored',
+        [
+          () => tapped('0:1%a', 'Reminder', 'Interview'),
+          () => tapped('0:2%b', 'Reminder', 'Interview'),
+        ],
+        ['Interview', 'Interview'],
+      ],
+      [
+        'one received and another alike tapped: both stored',
+        [() => received('0:1%a', 'Status', '2'), () => tapped('0:2%b', 'Status', '2')],
+        ['2', '2'],
+      ],
+    ])('%s', async (_case, deliveries, bodies) => {
+      const firebase = await firebaseClient();
+      const firebaseReceiver = new PushReceiver({ ...baseParts, push: () => firebase });
+      firebaseReceiver.attach(home('home'));
+      for (const deliver of deliveries) {
+        deliver();
+        await settle();
+      }
+      expect(store.rows.map((row) => row.body)).toEqual(bodies);
+      expect(firebaseReceiver.badge.get().count).toBe(bodies.length);
+    });
+  });
+
   it('two messages in the same second are both stored, shown and counted', async () => {
     receiver.attach(home('home'));
     push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
@@ -371,9 +451,12 @@ describe('telling the push client', () => {
     leave();
     receiver.attach(home('third'));
     expect(push.accountChanges).toBe(2);
+    // A new home screen is no log-out: what the device holds for the candidate stays.
+    expect(push.signedOuts).toBe(0);
     receiver.signedOut();
     expect(push.accountChanges).toBe(3);
     expect(push.discarded).toBe(1);
+    expect(push.signedOuts).toBe(1);
   });
 
   it('a log-out clears the badge', async () => {

@@ -192,11 +192,13 @@ export class PushReceiver {
 
   /**
    * The candidate logged out: the badge goes, and so do the messages kept for a home screen
-   * that will now be the next candidate's.
+   * that will now be the next candidate's and what the push client keeps on the device for
+   * the one who left.
    */
   signedOut(): void {
     const push = this.parts.push();
     push.discardWaiting?.();
+    push.signedOut?.();
     push.accountChanged?.();
     this.badge.reset();
   }
