@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthorizationPostApi } from '../Authorization/authorizationApi/AuthorizationPostApi.ts';
-import { sendRequest, setTimeLimitForTests } from '../CommonApis/backendAccess.ts';
+import { sendRequest } from '../CommonApis/backendAccess.ts';
 import { installServices } from '../services.ts';
 import { loginAnswer } from '../testing/backendAnswers.ts';
 import { setUpBackendTestBed } from '../testing/backendTestBed.ts';
 import { fakeAdvancedHttp, type FakeAdvancedHttp } from '../testing/fakeAdvancedHttp.ts';
 import { jsonAnswer } from '../testing/recordingServer.ts';
+import { pastTheTimeLimit } from '../testing/timeLimit.ts';
 import {
   cordovaHttpTransport,
   installedAdvancedHttp,
@@ -131,12 +132,13 @@ describe('the device plugin', () => {
   });
 
   it('is told to abort the request when the time limit passes', async () => {
-    setTimeLimitForTests(50);
     bed.server.answerWith({ kind: 'silent' });
-    const outcome = await sendRequest({ method: 'GET', url: bed.server.baseUrl, headers: {} });
+    const outcome = await pastTheTimeLimit(bed.server, () =>
+      sendRequest({ method: 'GET', url: bed.server.baseUrl, headers: {} }),
+    );
     expect(outcome.kind).toBe('timeout');
     expect(plugin.aborted).toEqual([1]);
-    await vi.waitFor(() => expect(bed.server.abandoned()).toBe(1));
+    await vi.waitFor(() => expect(bed.server.abandoned()).toBe(1), { timeout: 30_000 });
   });
 
   it('reports a plugin that refuses its arguments as a transport failure', async () => {
