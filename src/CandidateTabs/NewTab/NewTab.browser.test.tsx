@@ -1,10 +1,13 @@
 import { userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
 import { ApplyForJobOpenings } from '../../JobOpenings/ApplyForJobOpenings.ts';
+import { ApplyResponseModel } from '../../JobOpenings/ApplyResponseModel.ts';
 import type { JobOpeningsDetailsModel } from '../../JobOpenings/JobOpeningsDetailsModel.ts';
 import { NavigationService } from '../../NavigationService.ts';
 import { installServices } from '../../services.ts';
 import { Screens } from '../../screens.tsx';
+import { applyAnswer } from '../../testing/backendAnswers.ts';
+import { parseJson } from '../../Utilities/jsonParse.ts';
 import { NativePrefs } from '../../Utilities/NativePrefs.ts';
 import type { NativePrefKey } from '../../Utilities/preferenceKeys.ts';
 import { GetJobOpenings } from './GetJobOpenings.ts';
@@ -446,5 +449,25 @@ describe('Apply on a card', () => {
     // The button takes taps again.
     await expect.poll(() => applyButton().querySelector('ion-spinner')).toBeNull();
     expect(applyButton().textContent).toBe('Apply');
+  });
+  it('shows "api_fail" for a recorded application without its applicant, and stays', async () => {
+    const candidate = await signedInCandidate();
+    vi.spyOn(GetJobOpenings, 'getJobOpeningsData').mockResolvedValue([opening(3, 'Cook')]);
+    // What the call gives for a 200 whose "candidate" is null: a record, but no applicant.
+    const withoutApplicant = ApplyResponseModel.fromJson(
+      parseJson(applyAnswer({}, { candidate: null })),
+    );
+    expect(withoutApplicant.applicationId).toBe(501);
+    vi.spyOn(ApplyForJobOpenings, 'applyForJob').mockResolvedValue(withoutApplicant);
+    const openHome = vi.spyOn(Screens, 'manageCandidateTabs');
+    await openTab(candidate);
+    await expect.poll(() => inTab('.job-card').length).toBe(1);
+    await userEvent.click(applyButton());
+    await expect
+      .poll(() => toastWith('Something went wrong. Please try again.')?.position)
+      .toBe('bottom');
+    expect(toastWith('Application sent')).toBeUndefined();
+    expect(openHome).not.toHaveBeenCalled();
+    expect(screenElement('TabHost')).toBeTruthy();
   });
 });
