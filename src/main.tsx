@@ -1,17 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { chooseFirstScreen, splashDelayMs, wait } from './firstScreen.ts';
-import {
-  CapacitorLocalNotifications,
-  LocalNotificationService,
-} from './NotificationService/LocalNotificationService.ts';
-import { describeError, type PushMessaging } from './platform/pushMessaging.ts';
-import { SandboxPushMessaging } from './platform/sandboxPush.ts';
-import { installServices } from './services.ts';
 import { settings, SettingsError } from './settings.ts';
+import { startServices } from './startServices.ts';
 import { handOverStaticSplash } from './staticSplash.ts';
 import { preloadFonts } from './theme/fonts.ts';
 import { debugLog } from './Utilities/debugLog.ts';
-import { SharedPref } from './Utilities/SharedPref.ts';
 
 function showStartError(message: string): void {
   debugLog(message);
@@ -25,29 +17,6 @@ function showStartError(message: string): void {
   root.replaceChildren(box);
 }
 
-// What only devices or only Firebase builds use is loaded by them alone.
-async function choosePushClient(
-  localNotifications: CapacitorLocalNotifications,
-): Promise<{ push: PushMessaging; onTap?: (payload: string | undefined) => void }> {
-  const { pushClient, firebase, backendBaseUrl } = settings();
-  if (pushClient === 'firebase') {
-    const { FirebasePushMessaging } = await import('./platform/firebasePush.ts');
-    // Firebase reports its opened messages itself.
-    return { push: new FirebasePushMessaging(firebase) };
-  }
-  const push = new SandboxPushMessaging({
-    streamUrl: new URL('push/stream', backendBaseUrl).href,
-    mobileNumber: async () => {
-      const stored = await new SharedPref().readString('mobileNumber');
-      return typeof stored === 'string' ? stored : '';
-    },
-    notifications: localNotifications,
-    inBackground: () => document.visibilityState === 'hidden',
-  });
-  // The sandbox's tapped notifications are its opened messages.
-  return { push, onTap: (payload) => push.notificationTapped(payload) };
-}
-
 async function main(): Promise<void> {
   try {
     settings();
@@ -59,22 +28,7 @@ async function main(): Promise<void> {
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
-  // Capacitor's own native HTTP re-parses JSON bodies; devices use a plugin that hands over bytes.
-  if (Capacitor.isNativePlatform()) {
-    const { cordovaHttpTransport, installedAdvancedHttp } =
-      await import('./platform/cordovaHttp.ts');
-    installServices({ http: cordovaHttpTransport(installedAdvancedHttp) });
-  }
-
-  const localNotifications = new CapacitorLocalNotifications();
-  const { push, onTap } = await choosePushClient(localNotifications);
-  installServices({ push, localNotifications });
-  try {
-    await push.initialise();
-  } catch (error) {
-    debugLog('from main: push messaging could not be initialised: ', describeError(error));
-  }
-  LocalNotificationService.initialize(onTap);
+  await startServices();
 
   // index.html already shows the splash. The routing starts now; the interface (React, Ionic,
   // the screens) loads and starts during the wait that follows the reads.
