@@ -31,6 +31,7 @@ export default mergeConfig(
               'src/Candidate/CandidateApis/*.test.ts',
               'src/CommonApis/*.test.ts',
               'src/CandidateTabs/**/*Api*.test.ts',
+              'src/CandidateTabs/NewTab/GetJobOpenings.test.ts',
               'src/JobOpenings/*Api*.test.ts',
               'src/JobOpenings/ApplyForJobOpenings*.test.ts',
             ],
