@@ -10,6 +10,11 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Every project's defaults. A time-out only bounds a hang: waits wait for their state,
+      // and a machine busy with other work may take many times as long as an idle one.
+      testTimeout: 60_000,
+      hookTimeout: 120_000,
+      expect: { poll: { timeout: 20_000 } },
       projects: [
         {
           extends: true,

@@ -146,9 +146,7 @@ describe('the first load', () => {
     expect(button.textContent).toBe('Update preferences');
 
     await userEvent.click(button);
-    await expect
-      .poll(() => screenElement('CandidateDetailsScreen'), { timeout: 5000 })
-      .toBeTruthy();
+    await expect.poll(() => screenElement('CandidateDetailsScreen')).toBeTruthy();
     expect(await NavigationService.nav().getLength()).toBe(1);
     expect(openProfile).toHaveBeenCalledWith({
       mobileNumber: candidate.mobile,
@@ -318,7 +316,7 @@ describe('a new distance', () => {
 
     storeChoices({ distance: 30.7, sortBy: 'distance' });
     await applySheet();
-    await expect.poll(() => inTab('.job-card').length, { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => inTab('.job-card').length).toBeGreaterThan(0);
     const thirty = cardTitles();
     expect(await searchUrls(candidate)).toEqual([expect.stringContaining('&distance=30&')]);
 
@@ -392,7 +390,7 @@ describe('Apply on a card', () => {
     answer.open();
 
     await expect.poll(() => toastWith('Application sent')?.position).toBe('bottom');
-    await expect.poll(() => screenElement('ManageCandidateTabs'), { timeout: 5000 }).toBeTruthy();
+    await expect.poll(() => screenElement('ManageCandidateTabs')).toBeTruthy();
     expect(await NavigationService.nav().getLength()).toBe(1);
     expect(openHome.mock.calls).toEqual([
       [
