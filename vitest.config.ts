@@ -23,6 +23,7 @@ export default mergeConfig(
             environment: 'node',
             include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['**/*.browser.test.*', 'node_modules/**'],
+            globalSetup: ['src/testing/sharedBuildSetup.ts'],
           },
         },
         {
