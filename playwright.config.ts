@@ -3,8 +3,10 @@ import { chromiumArgs, tryFindChromium } from './scripts/chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8111);
 // The fault journeys switch faults on for every caller of their sandbox, so they have one of
-// their own and run beside the other journeys instead of after them.
+// their own and run beside the other journeys instead of after them (the two halves take
+// about as long).
 const faultsPort = Number(process.env.E2E_FAULTS_PORT ?? port + 1000);
+const faultJourneys = ['faults.test.ts', 'signInFaults.test.ts'];
 const originOf = (onPort: number) => `http://localhost:${String(onPort)}`;
 
 /** A sandbox with the app built against it, on its own port and build folder. */
@@ -41,13 +43,13 @@ export default defineConfig({
     {
       name: 'chromium',
       use: { browserName: 'chromium' },
-      testIgnore: 'faults.test.ts',
+      testIgnore: faultJourneys,
       workers: 1,
     },
     {
       name: 'faults',
       use: { browserName: 'chromium', baseURL: `${originOf(faultsPort)}/` },
-      testMatch: 'faults.test.ts',
+      testMatch: faultJourneys,
       workers: 1,
     },
   ],
