@@ -3,19 +3,38 @@ import { phoneFontsFile } from './e2e/phoneFonts.ts';
 import { chromiumArgs, tryFindChromium } from './scripts/chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8111);
-const origin = `http://localhost:${port}`;
+// The fault journeys switch faults on for every caller of their sandbox, so they have one of
+// their own and run beside the other journeys instead of after them (the two halves take
+// about as long).
+const faultsPort = Number(process.env.E2E_FAULTS_PORT ?? port + 1000);
+const faultJourneys = ['faults.test.ts', 'signInFaults.test.ts'];
+const originOf = (onPort: number) => `http://localhost:${String(onPort)}`;
+
+/** A sandbox with the app built against it, on its own port and build folder. */
+function sandboxServer(onPort: number) {
+  return {
+    command: 'node scripts/e2e-server.mjs',
+    url: `${originOf(onPort)}/dev/health`,
+    reuseExistingServer: false,
+    timeout: 180_000,
+    env: { E2E_PORT: String(onPort) },
+  };
+}
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.test.ts',
   fullyParallel: false,
-  workers: 1,
+  // One worker per sandbox: the journeys on one sandbox run one at a time, since a fault or a
+  // push of one would reach the others. A project added on the shared sandbox keeps workers: 1.
+  workers: 2,
   retries: 0,
   timeout: 90_000,
-  expect: { timeout: 10_000 },
+  // Only a bound on a hang: every expectation waits for its state.
+  expect: { timeout: 30_000 },
   reporter: [['list']],
   use: {
-    baseURL: `${origin}/`,
+    baseURL: `${originOf(port)}/`,
     viewport: { width: 412, height: 915 },
     launchOptions: {
       executablePath: tryFindChromium(),
@@ -27,15 +46,19 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'off',
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  webServer: {
-    // The app is built against this port's sandbox, which serves it on the same origin.
-    command: 'node scripts/e2e-server.mjs',
-    url: `${origin}/dev/health`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    env: {
-      E2E_PORT: String(port),
+  projects: [
+    {
+      name: 'chromium',
+      use: { browserName: 'chromium' },
+      testIgnore: faultJourneys,
+      workers: 1,
     },
-  },
+    {
+      name: 'faults',
+      use: { browserName: 'chromium', baseURL: `${originOf(faultsPort)}/` },
+      testMatch: faultJourneys,
+      workers: 1,
+    },
+  ],
+  webServer: [sandboxServer(port), sandboxServer(faultsPort)],
 });

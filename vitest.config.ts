@@ -10,6 +10,11 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Every project's defaults. A time-out only bounds a hang: waits wait for their state,
+      // and a machine busy with other work may take many times as long as an idle one.
+      testTimeout: 60_000,
+      hookTimeout: 120_000,
+      expect: { poll: { timeout: 20_000 } },
       projects: [
         {
           extends: true,
@@ -18,6 +23,7 @@ export default mergeConfig(
             environment: 'node',
             include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['**/*.browser.test.*', 'node_modules/**'],
+            globalSetup: ['src/testing/sharedBuildSetup.ts'],
           },
         },
         {
@@ -31,6 +37,7 @@ export default mergeConfig(
               'src/Candidate/CandidateApis/*.test.ts',
               'src/CommonApis/*.test.ts',
               'src/CandidateTabs/**/*Api*.test.ts',
+              'src/CandidateTabs/NewTab/GetJobOpenings.test.ts',
               'src/JobOpenings/*Api*.test.ts',
               'src/JobOpenings/ApplyForJobOpenings*.test.ts',
             ],

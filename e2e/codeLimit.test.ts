@@ -54,7 +54,7 @@ test('the demo code is refused ten minutes after it was sent; a re-sent code sig
   await page.clock.fastForward('09:50');
   await typeCode(page, resent);
   await pressLogIn(page);
-  await expect(signedIn(page)).toBeVisible({ timeout: 15_000 });
+  await expect(signedIn(page)).toBeVisible();
 });
 
 test('after five wrong codes even the right one is refused until a new code is sent', async ({
@@ -95,5 +95,5 @@ test('after five wrong codes even the right one is refused until a new code is s
   await expect(toast(page, 'Wrong OTP').last()).toBeVisible();
   await typeCode(page, resent);
   await pressLogIn(page);
-  await expect(signedIn(page)).toBeVisible({ timeout: 15_000 });
+  await expect(signedIn(page)).toBeVisible();
 });

@@ -452,7 +452,7 @@ const test = base.extend<{ start: Start }, { signedIn: StorageState }>({
       await expect(screen(page, 'LoginPinScreen')).toBeVisible();
       await typeCode(page, await sentCode(context.request, knownCompleteNumber));
       await pressLogIn(page);
-      await expect(home(page)).toBeVisible({ timeout: 15_000 });
+      await expect(home(page)).toBeVisible();
       await provide(await context.storageState());
       await context.close();
     },

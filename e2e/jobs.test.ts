@@ -126,7 +126,7 @@ test('a known candidate searches, filters, sorts, widens, applies and follows th
   test.setTimeout(180_000);
   const searchesBefore = (await searches(request)).length;
   await signIn(page, request, knownCompleteNumber);
-  await expect(newTab(page).locator('.job-card-opening').first()).toBeVisible({ timeout: 15_000 });
+  await expect(newTab(page).locator('.job-card-opening').first()).toBeVisible();
 
   // The first search is made at the profile's pincode, within 10 km.
   const [first, ...others] = (await searches(request)).slice(searchesBefore);
@@ -178,12 +178,12 @@ test('a known candidate searches, filters, sorts, widens, applies and follows th
   const applied = far[0]!;
   await newTab(page).locator('.job-card-opening').first().locator('.job-card-apply').click();
   await expect(toast(page, 'Application sent')).toBeVisible();
-  await expect(newTab(page).locator('.job-card-opening').first()).toBeVisible({ timeout: 15_000 });
+  await expect(newTab(page).locator('.job-card-opening').first()).toBeVisible();
   // The new home replaced the old one: once its page transition ends it is the only screen.
   await expect(screen(page, 'ManageCandidateTabs')).toHaveCount(1);
   await home(page).locator('ion-segment-button', { hasText: 'APPLIED' }).click();
   const card = appliedTab(page).locator('.job-card-applied', { hasText: applied.jobName! });
-  await expect(card.first()).toBeVisible({ timeout: 15_000 });
+  await expect(card.first()).toBeVisible();
   await expect(card.first().locator('.job-card-status')).toHaveText('In-Process');
 
   // A recruiter rejects it on the developer page; the tab opened again shows it.
@@ -234,7 +234,7 @@ test('a newly registered candidate who saves a pincode sees the openings near it
 }) => {
   const number = freshNumber();
   await signIn(page, request, number);
-  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible();
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
 
   await page.locator('[data-testid="profile-name"] input').fill('Kavya Iyer');
@@ -253,7 +253,7 @@ test('a newly registered candidate who saves a pincode sees the openings near it
   const searchesBefore = (await searches(request)).length;
   await page.locator('ion-button.profile-save').click();
 
-  await expect(newTab(page).locator('.job-card-opening').first()).toBeVisible({ timeout: 15_000 });
+  await expect(newTab(page).locator('.job-card-opening').first()).toBeVisible();
   const made = (await searches(request)).slice(searchesBefore);
   expect(made.map((s) => searchParameter(s, 'pincode'))).toEqual(['400001']);
   const near = (await answerTo(request, made[0]!)).filter((o) => o.jobName !== undefined);

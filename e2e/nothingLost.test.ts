@@ -136,7 +136,7 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
   await expect(screen(page, 'LoginPinScreen')).toBeVisible();
   await typeCode(page, await sentCode(request, knownCompleteNumber));
   await pressLogIn(page);
-  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect(home(page)).toBeVisible();
 }
 
 const home = (page: Page) => screen(page, 'ManageCandidateTabs').filter({ visible: true });
@@ -200,7 +200,7 @@ test.describe('preferences, the page closed part-way through the writes of a sig
       .toBe('integer:1');
     await page.close();
     const again = await reopen(context);
-    await expect(home(again.page)).toBeVisible({ timeout: 15_000 });
+    await expect(home(again.page)).toBeVisible();
     expect(again.errors).toEqual([]);
   });
 });
@@ -297,7 +297,7 @@ test.describe('stored notifications, the page closed in the middle of storing on
       // The app starts, the list holds whole notifications only, and the store still takes more.
       const again = await reopen(context);
       const reopenedStream = streamOpened(again.page);
-      await expect(home(again.page)).toBeVisible({ timeout: 15_000 });
+      await expect(home(again.page)).toBeVisible();
       await reopenedStream;
       await sendPush(request, 'After', 'Stored after the reopening.');
       // "checkMsg" from before, the cut-off message when the stream brings it again, and this
@@ -346,7 +346,7 @@ test('two messages stored at the same moment both land and survive a reload', as
 
   const reloaded = streamOpened(page);
   await page.reload();
-  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect(home(page)).toBeVisible();
   await reloaded;
   await openList(page);
   // Which of the two the sandbox sent first is not fixed: the list is newest first.

@@ -72,7 +72,7 @@ async function signInKnownCandidate(page: Page, request: APIRequestContext): Pro
   await expect(screen(page, 'LoginPinScreen')).toBeVisible();
   await typeCode(page, await sentCode(request, knownCompleteNumber));
   await pressLogIn(page);
-  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect(home(page)).toBeVisible();
   // Home listens for pushes: the stream reopens under the signed-in number.
   await stream;
 }
@@ -141,7 +141,7 @@ test('pushes are shown, counted, listed newest first, viewed, deleted and kept o
   await expect.poll(async () => (await shownNotifications(page)).length).toBe(3);
   const stream = streamFor(page, knownCompleteNumber);
   await page.reload();
-  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect(home(page)).toBeVisible();
   await stream;
   await expect(badge(page, 'home')).toHaveText('1');
   await openList(page);

@@ -75,13 +75,13 @@ test('the page names a manifest whose icons exist at their sizes, and a favicon'
 test.describe('starting with no network after one visit', () => {
   test('the splash, then the login screen', async ({ page, context }) => {
     await page.goto('./');
-    await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+    await expect(screen(page, 'LoginScreen')).toBeVisible();
     await serviceWorkerActivated(page);
 
     await context.setOffline(true);
     await page.reload();
     await expect(screen(page, 'SplashScreen')).toBeVisible();
-    await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+    await expect(screen(page, 'LoginScreen')).toBeVisible();
     // The language table came from the cache too: the screen is in English, not in keys.
     await expect(page.locator('ion-button.login-request-button')).toContainText('Request OTP');
     // Another language's table is there as well.
@@ -97,18 +97,18 @@ test.describe('starting with no network after one visit', () => {
   }) => {
     await seedSession(page);
     await page.goto('./');
-    await expect(screen(page, 'ManageCandidateTabs')).toBeVisible({ timeout: 10_000 });
+    await expect(screen(page, 'ManageCandidateTabs')).toBeVisible();
     await serviceWorkerActivated(page);
 
     await context.setOffline(true);
     await page.reload();
-    await expect(screen(page, 'ManageCandidateTabs')).toBeVisible({ timeout: 10_000 });
+    await expect(screen(page, 'ManageCandidateTabs')).toBeVisible();
     await expect(page.locator('ion-modal.no-internet-dialog')).toContainText('No internet');
   });
 
   test('backend answers never come from the cache', async ({ page, context }) => {
     await page.goto('./');
-    await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+    await expect(screen(page, 'LoginScreen')).toBeVisible();
     await serviceWorkerActivated(page);
     await context.setOffline(true);
 
@@ -130,7 +130,7 @@ test('once the worker controls the page, it answers only the build, never the ba
   request,
 }) => {
   await page.goto('./');
-  await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+  await expect(screen(page, 'LoginScreen')).toBeVisible();
   await serviceWorkerActivated(page);
 
   const responses: Response[] = [];
@@ -143,7 +143,7 @@ test('once the worker controls the page, it answers only the build, never the ba
   await typeCode(page, await sentCode(request, knownCompleteNumber));
   const stream = page.waitForResponse((response) => response.url().includes('/push/stream'));
   await pressLogIn(page);
-  await expect(screen(page, 'ManageCandidateTabs')).toBeVisible({ timeout: 10_000 });
+  await expect(screen(page, 'ManageCandidateTabs')).toBeVisible();
   expect((await stream).fromServiceWorker()).toBe(false);
 
   const script = responses.find((response) => /\/assets\/index-[^/]+\.js$/.test(response.url()));
@@ -168,7 +168,7 @@ test('a new version waits for the next start, never taking over an open session'
   const current = readFileSync(workerFile, 'utf8');
   const page = await context.newPage();
   await page.goto('./');
-  await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+  await expect(screen(page, 'LoginScreen')).toBeVisible();
   await serviceWorkerActivated(page);
   await page.reload();
   try {
@@ -191,16 +191,29 @@ test('a new version waits for the next start, never taking over an open session'
 
     // Still the open session's version, after a reload too: the new one waits.
     await page.reload();
-    await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+    await expect(screen(page, 'LoginScreen')).toBeVisible();
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null),
     ).toBe(true);
 
-    // Every window closed, the app starts again: now it runs the new version.
+    // Every window closed, the app starts again: now it runs the new version. The waiting
+    // version takes over once the last window has gone, which a busy machine may take a while
+    // to do; a page opened before that would still belong to the old one.
     await page.close();
+    await expect
+      .poll(async () => {
+        const [worker] = context.serviceWorkers();
+        return worker
+          ?.evaluate(() => {
+            const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+            return registration.waiting === null && registration.active?.state === 'activated';
+          })
+          .catch(() => false);
+      })
+      .toBe(true);
     const next = await context.newPage();
     await next.goto('./');
-    await expect(screen(next, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+    await expect(screen(next, 'LoginScreen')).toBeVisible();
     const answer = await next.evaluate(
       () =>
         new Promise<unknown>((resolve) => {
@@ -236,7 +249,7 @@ test.describe('the browser back button', () => {
   test('on the first screen leaves the app for the page before it', async ({ page }) => {
     await page.goto('dev/health');
     await page.goto('./');
-    await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+    await expect(screen(page, 'LoginScreen')).toBeVisible();
     await page.locator('ion-input.login-mobile-field input').click();
 
     await page.goBack();

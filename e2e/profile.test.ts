@@ -28,7 +28,7 @@ test('a new candidate fills the profile, saves, and the next starts follow the s
   await pressLogIn(page);
 
   // Registered: the profile opens with the welcome dialog, which an outside tap does not close.
-  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible();
   const welcome = page.locator('ion-alert', { hasText: 'Hello!' });
   await expect(welcome).toBeVisible();
   await welcome.locator('ion-backdrop').click({ force: true });
@@ -71,7 +71,7 @@ test('a new candidate fills the profile, saves, and the next starts follow the s
 
   // The next start goes straight home.
   await page.reload();
-  await expect(screen(page, 'ManageCandidateTabs')).toBeVisible({ timeout: 10_000 });
+  await expect(screen(page, 'ManageCandidateTabs')).toBeVisible();
 
   // The profile shows what was saved, with the choices ticked.
   await page.locator('ion-button.home-profile-button').click();
@@ -104,5 +104,5 @@ test('a new candidate fills the profile, saves, and the next starts follow the s
     .toBe(false);
   expect(afterLogOut['CapacitorStorage.candidatePreferredSalary']).toContain('18000');
   await page.reload();
-  await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+  await expect(screen(page, 'LoginScreen')).toBeVisible();
 });

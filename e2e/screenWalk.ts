@@ -138,7 +138,7 @@ export async function walkEveryScreen(
   await typeCode(page, await sentCode(request, number));
   await pressLogIn(page);
   const welcome = page.locator('ion-alert.welcome-dialog');
-  await expect(welcome).toBeVisible({ timeout: 15_000 });
+  await expect(welcome).toBeVisible();
   await visitor.scan('welcome dialog');
   await visitor.targets('welcome dialog', 'ion-alert.welcome-dialog button.welcome-ok');
   await welcome.locator('button.welcome-ok').click();
@@ -175,7 +175,7 @@ export async function walkEveryScreen(
 
   // Home, both tabs and their search sheets.
   const home = top(page, 'ManageCandidateTabs');
-  await expect(home).toBeVisible({ timeout: 15_000 });
+  await expect(home).toBeVisible();
   await visitor.scanToast('profile saved toast');
   await expect(home.locator('.jobs-tab-loading')).toHaveCount(0);
   await visitor.scan('home, new jobs');

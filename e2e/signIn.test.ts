@@ -32,7 +32,7 @@ test('an unknown number gets a code by SMS, is registered and reaches the profil
 
   await typeCode(page, code);
   await pressLogIn(page);
-  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible();
 
   // Nothing secret reached the console on the way.
   const token = await page.evaluate(
@@ -61,7 +61,7 @@ test('a demo number signs in with the demo code', async ({ page, request }) => {
   await pressLogIn(page);
   await expect(
     screen(page, 'CandidateDetailsScreen').or(screen(page, 'ManageCandidateTabs')),
-  ).toBeVisible({ timeout: 15_000 });
+  ).toBeVisible();
 });
 
 test('a known candidate with a complete profile goes home with distance 5', async ({
@@ -72,7 +72,7 @@ test('a known candidate with a complete profile goes home with distance 5', asyn
   await expect(screen(page, 'LoginPinScreen')).toBeVisible();
   await typeCode(page, await sentCode(request, knownCompleteNumber));
   await pressLogIn(page);
-  await expect(screen(page, 'ManageCandidateTabs')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'ManageCandidateTabs')).toBeVisible();
   expect(await screenArguments(page, 'ManageCandidateTabs')).toMatchObject({
     mobileNumber: knownCompleteNumber,
     distance: 5,
@@ -148,7 +148,7 @@ test('a registered candidate without salary and pincode goes to the profile with
     await expect(screen(page, 'LoginPinScreen')).toBeVisible();
     await typeCode(page, await sentCode(request, number));
     await pressLogIn(page);
-    await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible({ timeout: 15_000 });
+    await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible();
   }
   // The second time the backend knows the number, so nothing new is registered.
   const creations = await request.get('dev/requests?path=/candidate-services/api/v1/candidate/');
@@ -188,5 +188,5 @@ test('a re-sent code replaces the first: the old one is refused, the new one acc
   await pressLogIn(page);
   await expect(
     screen(page, 'CandidateDetailsScreen').or(screen(page, 'ManageCandidateTabs')),
-  ).toBeVisible({ timeout: 15_000 });
+  ).toBeVisible();
 });

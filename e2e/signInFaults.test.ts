@@ -120,7 +120,7 @@ test('after a refused code the cells are empty and the first has the focus', asy
   await page.keyboard.type(code);
   await expect.poll(() => cellValues(page)).toEqual(code.split(''));
   await pressLogIn(page);
-  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible();
 });
 
 test('a look-up that never answers ends at 30 seconds and the same code can be tried again', async ({
@@ -148,7 +148,7 @@ test('a look-up that never answers ends at 30 seconds and the same code can be t
 
   await request.delete('dev/faults');
   await pressLogIn(page);
-  await expect(screen(page, 'ManageCandidateTabs')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'ManageCandidateTabs')).toBeVisible();
 });
 
 test('after the no-internet dialog the log-in button works again', async ({
@@ -173,7 +173,7 @@ test('after the no-internet dialog the log-in button works again', async ({
   await pressLogIn(page);
   await expect(
     screen(page, 'CandidateDetailsScreen').or(screen(page, 'ManageCandidateTabs')),
-  ).toBeVisible({ timeout: 15_000 });
+  ).toBeVisible();
 });
 
 test('salary and pincode keep only digits and full stops; a double-tapped Save updates once', async ({
@@ -185,7 +185,7 @@ test('salary and pincode keep only digits and full stops; a double-tapped Save u
   await expect(screen(page, 'LoginPinScreen')).toBeVisible();
   await page.keyboard.type(await sentCode(request, number));
   await pressLogIn(page);
-  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible();
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
 
   const salary = page.locator('[data-testid="profile-salary"] input');
@@ -211,7 +211,7 @@ test('salary and pincode keep only digits and full stops; a double-tapped Save u
   await choose(page, 'profile-industries', ['Logistics & Delivery']);
   await salary.fill('18000');
   await page.locator('ion-button.profile-save').dblclick();
-  await expect(screen(page, 'ManageCandidateTabs')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'ManageCandidateTabs')).toBeVisible();
   await page.waitForTimeout(1000);
 
   const updates = await requestsTo(request, '/candidate-services/api/v1/candidate/');

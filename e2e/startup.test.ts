@@ -5,7 +5,7 @@ test('a first start shows the splash, then the login screen', async ({ page }) =
   const lines = consoleLines(page);
   await page.goto('./');
   await expect(screen(page, 'SplashScreen')).toBeVisible();
-  await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 10_000 });
+  await expect(screen(page, 'LoginScreen')).toBeVisible();
   expect(lines).toContain('from main: 0 and 0');
 });
 
@@ -19,7 +19,7 @@ test('a stored session opens the home screen', async ({ page }) => {
     localStorage.setItem('CapacitorStorage.mobileNumber', 'text:"9876543210"');
   });
   await page.goto('./');
-  await expect(screen(page, 'ManageCandidateTabs')).toBeVisible({ timeout: 10_000 });
+  await expect(screen(page, 'ManageCandidateTabs')).toBeVisible();
   expect(await screenArguments(page, 'ManageCandidateTabs')).toEqual({
     mobileNumber: '9876543210',
     candidateId: 417,

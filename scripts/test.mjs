@@ -1,5 +1,7 @@
-// Runs every test layer in order and stops at the first that fails.
-import { spawnSync } from 'node:child_process';
+// Runs every test layer and stops after the first stage that fails. The steps of a stage share
+// no state (each test layer starts its own servers on ports of its own), so they run side by
+// side; their output comes line by line, each line marked with its step.
+import { spawn } from 'node:child_process';
 import { findChromium } from './chromium.ts';
 
 // Fail early, with the install hint, when there is no browser to test in.
@@ -10,19 +12,51 @@ try {
   process.exit(1);
 }
 
-const steps = [
-  ['lint, format and types', ['run', 'check']],
-  ['node tests (app logic and sandbox)', ['run', 'test:node']],
-  ['browser tests (Chromium)', ['run', 'test:browser']],
-  ['end-to-end journeys (Playwright against the sandbox)', ['run', 'test:e2e']],
+const stages = [
+  [
+    ['lint, format and types', 'check', ['run', 'check']],
+    ['node tests (app logic and sandbox)', 'node', ['run', 'test:node']],
+  ],
+  [
+    ['browser tests (Chromium)', 'browser', ['run', 'test:browser']],
+    ['end-to-end journeys (Playwright against the sandbox)', 'e2e', ['run', 'test:e2e']],
+  ],
 ];
 
-for (const [label, args] of steps) {
+/** Copies a stream to ours line by line, each line marked with the step. */
+function relay(stream, out, mark) {
+  let rest = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk) => {
+    const lines = (rest + chunk).split('\n');
+    rest = lines.pop() ?? '';
+    for (const line of lines) out.write(`[${mark}] ${line}\n`);
+  });
+  stream.on('end', () => {
+    if (rest !== '') out.write(`[${mark}] ${rest}\n`);
+  });
+}
+
+function run([label, mark, args]) {
   console.log(`\n=== ${label}`);
-  const result = spawnSync('npm', args, { stdio: 'inherit', env: process.env });
-  if (result.status !== 0) {
-    console.error(`\n${label} failed.`);
-    process.exit(result.status ?? 1);
+  const started = Date.now();
+  const child = spawn('npm', args, { env: process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+  relay(child.stdout, process.stdout, mark);
+  relay(child.stderr, process.stderr, mark);
+  return new Promise((resolve) => {
+    child.on('close', (status) => {
+      const seconds = Math.round((Date.now() - started) / 1000);
+      console.log(`\n=== ${label}: ${status === 0 ? 'passed' : 'failed'} in ${seconds} s`);
+      resolve(status === 0);
+    });
+  });
+}
+
+for (const stage of stages) {
+  const passed = await Promise.all(stage.map(run));
+  if (passed.includes(false)) {
+    console.error('\nA test layer failed.');
+    process.exit(1);
   }
 }
 console.log('\nAll test layers passed.');

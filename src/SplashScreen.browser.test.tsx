@@ -32,9 +32,7 @@ async function firstScreen(): Promise<{ name: string; args: unknown; waitedMs: n
   }
   const screen = await render(<MyApp deviceLocaleName="en-US" fetchTable={fetchTestTable} />);
   await expect
-    .poll(() => document.querySelector('[data-screen]:not([data-screen="SplashScreen"])'), {
-      timeout: 5000,
-    })
+    .poll(() => document.querySelector('[data-screen]:not([data-screen="SplashScreen"])'))
     .toBeTruthy();
   const arrived = performance.now();
   log.stop();

@@ -19,7 +19,7 @@ it('goes back a screen, and never back to the splash from the first screen', asy
   localStorage.clear();
   installPreferenceStore(new PreferenceStore(capacitorPreferences, capacitorSecureStorage));
   await render(<MyApp deviceLocaleName="en-IN" fetchTable={fetchTestTable} />);
-  await expect.poll(activeScreen, { timeout: 5000 }).toEqual(['LoginScreen']);
+  await expect.poll(activeScreen).toEqual(['LoginScreen']);
 
   await NavigationService.push(() => <Placeholder name="Pushed" args={{}} />);
   await expect.poll(activeScreen).toEqual(['Pushed']);

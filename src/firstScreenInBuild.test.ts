@@ -1,8 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sharedProductionBuild } from './testing/sharedBuild.ts';
 
 // The login screen is drawn from the entry, the interface chunk and its own chunk. Dialogs,
 // toasts, spinners, the JSON reader and the sign-in calls load later, at first use; this keeps
@@ -16,8 +15,6 @@ interface ManifestChunk {
   css?: string[];
 }
 type Manifest = Record<string, ManifestChunk>;
-
-const root = resolve(import.meta.dirname, '..');
 
 // Texts found only in that code, whatever the minifier does to names.
 const markers = {
@@ -33,19 +30,9 @@ let outDir: string;
 let manifest: Manifest;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'first-screen-build-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true, manifest: true },
-  });
+  outDir = await sharedProductionBuild();
   manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-}, 120_000);
-
-afterAll(() => {
-  rmSync(outDir, { recursive: true, force: true });
-});
+}, 180_000);
 
 /** The chunks of these entries and everything they import statically. */
 function codeOf(keys: string[]): string {

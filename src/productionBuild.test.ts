@@ -2,16 +2,17 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config.ts';
 import { contentSecurityPolicy } from '../vite.config.ts';
 import { readSettings } from './settings.ts';
+import { sharedBuildEnv, sharedProductionBuild } from './testing/sharedBuild.ts';
 
 // What ships to phones: one production build with backend and gateway on origins of their own,
 // and the build that must not happen.
 
-const backend = 'https://api.velmora.example/';
-const gateway = 'https://sms.gateway.example/sms/SMSCwebservice_Bulk.aspx';
+const backend = sharedBuildEnv.VITE_BACKEND_BASE_URL;
+const gateway = sharedBuildEnv.VITE_SMS_GATEWAY_URL;
 
 let outDir: string;
 
@@ -41,18 +42,9 @@ function builtPolicy(): Map<string, string[]> {
   return new Map(directives.map(([name, ...sources]) => [name!, sources]));
 }
 
-beforeAll(() => {
-  outDir = mkdtempSync(join(tmpdir(), 'production-build-'));
-  const result = build(
-    { VITE_BACKEND_BASE_URL: backend, VITE_SMS_GATEWAY_URL: gateway, VITE_PUSH_CLIENT: 'sandbox' },
-    outDir,
-  );
-  expect(result.status, result.stderr).toBe(0);
+beforeAll(async () => {
+  outDir = await sharedProductionBuild();
 }, 180_000);
-
-afterAll(() => {
-  rmSync(outDir, { recursive: true, force: true });
-});
 
 describe('the production build', () => {
   it('has no source maps, neither as files nor as references', () => {

@@ -64,6 +64,43 @@ describe('readSettings', () => {
     expect(problemsOf({ ...valid, ...change })).toEqual(problems);
   });
 
+  // Cleartext only to this machine itself: a host that merely starts like a loopback name, or
+  // carries one as its user name, is somewhere else.
+  it.each([
+    'http://localhost.example.org/',
+    'http://localhostevil.example/',
+    'http://127.0.0.1.nip.io/',
+    'http://127.0.0.10/',
+    'http://localhost@evil.example/',
+    'http://127.0.0.1@evil.example/',
+    'http://localhost:8100@evil.example/',
+    'http://evil.example/localhost/',
+    'http://evil.example/?next=http://127.0.0.1/',
+  ])('refuses http:// to %s', (address) => {
+    const problem = (name: string) => `${name} must use https:// (http:// only for localhost)`;
+    expect(problemsOf({ ...valid, VITE_BACKEND_BASE_URL: address })).toEqual([
+      problem('VITE_BACKEND_BASE_URL'),
+    ]);
+    expect(problemsOf({ ...valid, VITE_SMS_GATEWAY_URL: `${address}sms` })).toEqual([
+      problem('VITE_SMS_GATEWAY_URL'),
+    ]);
+  });
+
+  it.each([
+    'http://localhost:8100/',
+    'http://127.0.0.1:8100/',
+    'http://[::1]:8100/',
+    'http://LOCALHOST/',
+  ])('takes http:// to the loopback address %s', (address) => {
+    expect(
+      problemsOf({
+        ...valid,
+        VITE_BACKEND_BASE_URL: address,
+        VITE_SMS_GATEWAY_URL: `${address}sms`,
+      }),
+    ).toEqual([]);
+  });
+
   it('names the variable but never its value', () => {
     const error = (() => {
       try {

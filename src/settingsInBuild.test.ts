@@ -1,14 +1,13 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sharedBuildEnv, sharedProductionBuild } from './testing/sharedBuild.ts';
 
 // A build machine's environment holds more VITE_ variables than the app's settings; only the
 // settings may reach the bundle that ships to every phone.
 
-const canary = 'unrelated-ci-token-5b1e9c';
-let outDir: string;
+// The shared build's environment holds VITE_UNRELATED_CI_TOKEN, and CANARYID as the sender id.
+const canary = sharedBuildEnv.VITE_UNRELATED_CI_TOKEN;
 let bundle: string;
 
 function filesUnder(dir: string): string[] {
@@ -17,27 +16,12 @@ function filesUnder(dir: string): string[] {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-beforeAll(() => {
-  outDir = mkdtempSync(join(tmpdir(), 'settings-build-'));
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      VITE_UNRELATED_CI_TOKEN: canary,
-      VITE_SMS_SENDER_ID: 'CANARYID',
-    },
-    encoding: 'utf8',
-  });
-  expect(build.status, build.stderr).toBe(0);
-  bundle = filesUnder(outDir)
+beforeAll(async () => {
+  bundle = filesUnder(await sharedProductionBuild())
     .filter((file) => /\.(js|html|css)$/.test(file))
     .map((file) => readFileSync(file, 'utf8'))
     .join('\n');
-}, 120_000);
-
-afterAll(() => {
-  rmSync(outDir, { recursive: true, force: true });
-});
+}, 180_000);
 
 describe('settings in the built app', () => {
   it('carries a setting the app names, with the value of the build environment', () => {

@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../testing/renderScreen.tsx';
@@ -11,8 +12,16 @@ async function type(text: string) {
   input.focus();
   // As a keyboard or a paste would: the whole new text arrives in one input event.
   input.value = text;
-  input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // Inside act, React has taken the text and drawn the screen again before this returns.
+  const reactAct = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  reactAct.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    await act(async () => {
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }));
+    });
+  } finally {
+    reactAct.IS_REACT_ACT_ENVIRONMENT = false;
+  }
 }
 
 describe('the mobile-number field', () => {

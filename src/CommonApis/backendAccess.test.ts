@@ -5,6 +5,7 @@ import {
   headerValue,
   type RecordingServer,
 } from '../testing/recordingServer.ts';
+import { pastTheTimeLimit } from '../testing/timeLimit.ts';
 import { jsonInteger } from '../Utilities/json.ts';
 import {
   BodyDecodeError,
@@ -259,15 +260,14 @@ describe('sending a request', () => {
   });
 
   it('gives up on a silent server when the limit passes, with the timeout message', async () => {
-    setTimeLimitForTests(100);
     server.answerWith({ kind: 'silent' });
-    const started = Date.now();
-    const outcome = await sendRequest({ method: 'GET', url: server.baseUrl, headers: {} });
+    const outcome = await pastTheTimeLimit(server, () =>
+      sendRequest({ method: 'GET', url: server.baseUrl, headers: {} }),
+    );
 
     expect(outcome.kind).toBe('timeout');
     expect(outcome.kind === 'timeout' && outcome.error.message).toBe(timeLimitMessage);
     expect(timeLimitMessage).toBe("Can't connect in 30 seconds.");
-    expect(Date.now() - started).toBeGreaterThanOrEqual(90);
     expect(server.requests).toHaveLength(1);
   });
 
@@ -294,28 +294,31 @@ describe('sending a request', () => {
   });
 
   it('aborts the request when the limit passes, so a dripping answer stops downloading', async () => {
-    setTimeLimitForTests(200);
     server.answerWith({
       kind: 'drip',
       status: 200,
       headers: { 'Content-Type': 'application/json' },
       intervalMs: 20,
     });
-    const outcome = await sendRequest({ method: 'GET', url: server.baseUrl, headers: {} });
+    const outcome = await pastTheTimeLimit(
+      server,
+      () => sendRequest({ method: 'GET', url: server.baseUrl, headers: {} }),
+      { ready: () => server.dripped() >= 3 },
+    );
     expect(outcome.kind).toBe('timeout');
 
-    await vi.waitFor(() => expect(server.abandoned()).toBe(1));
+    await vi.waitFor(() => expect(server.abandoned()).toBe(1), { timeout: 30_000 });
     const afterAbort = server.dripped();
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(server.dripped()).toBe(afterAbort);
   });
 
   it('aborts a request whose answer never starts', async () => {
-    setTimeLimitForTests(50);
     server.answerWith({ kind: 'silent' });
-    expect((await sendRequest({ method: 'GET', url: server.baseUrl, headers: {} })).kind).toBe(
-      'timeout',
+    const outcome = await pastTheTimeLimit(server, () =>
+      sendRequest({ method: 'GET', url: server.baseUrl, headers: {} }),
     );
-    await vi.waitFor(() => expect(server.abandoned()).toBe(1));
+    expect(outcome.kind).toBe('timeout');
+    await vi.waitFor(() => expect(server.abandoned()).toBe(1), { timeout: 30_000 });
   });
 });

@@ -11,8 +11,8 @@ import { settings } from '../settings.ts';
 import { loginAnswer, loginToken, newCandidateAnswer } from '../testing/backendAnswers.ts';
 import { setUpBackendTestBed } from '../testing/backendTestBed.ts';
 import { jsonAnswer, type RecordedRequest } from '../testing/recordingServer.ts';
+import { pastTheTimeLimit } from '../testing/timeLimit.ts';
 import { SharedPref } from '../Utilities/SharedPref.ts';
-import { setTimeLimitForTests } from './backendAccess.ts';
 import { GetDetails } from './GetDetails.ts';
 
 // What every backend and gateway call has in common, seen from the server's side.
@@ -186,9 +186,8 @@ describe('calls that need the bearer token', () => {
 describe('the time limit', () => {
   it.each(calls)('$name gives no result from a backend that never answers', async (call) => {
     signIn();
-    setTimeLimitForTests(50);
     bed.server.answerWith({ kind: 'silent' });
-    expect(await call.run()).toBeUndefined();
+    expect(await pastTheTimeLimit(bed.server, call.run)).toBeUndefined();
     expect(bed.server.requests).toHaveLength(1);
   });
 

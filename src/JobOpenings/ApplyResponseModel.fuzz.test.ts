@@ -9,6 +9,7 @@ import {
   fuzzReader,
   mutatedDocuments,
   writesBack,
+  fuzzCase,
 } from '../testing/fuzzDocuments.ts';
 import { jsonInteger, type JsonValue } from '../Utilities/json.ts';
 import { parseJson } from '../Utilities/jsonParse.ts';
@@ -44,13 +45,13 @@ const keys = [ApplyResponseModel, Candidate, CurrentStatus, ApplicationActivitie
 );
 const documents = fc.oneof(mutatedDocuments(answers), arbitraryJson(keys), decodedJsonText);
 
-describe('the apply answer under generated documents', () => {
+describe('the apply answer under generated documents', fuzzCase, () => {
   it('ApplyResponseModel: a whole record or its format error', () => {
     fuzzReader(documents, ApplyResponseModel.fromJson, writesBack(ApplyResponseModel), 12_000);
   });
 });
 
-describe('the apply call under generated answers', () => {
+describe('the apply call under generated answers', fuzzCase, () => {
   const bed = setUpBackendTestBed();
 
   it('never fails and answers only what its reader takes', async () => {

@@ -11,6 +11,7 @@ import {
   isListRefusal,
   mutatedDocuments,
   writesBack,
+  fuzzCase,
 } from '../testing/fuzzDocuments.ts';
 import { jsonInteger, stringifyJson, type JsonValue } from '../Utilities/json.ts';
 import { parseJson } from '../Utilities/jsonParse.ts';
@@ -40,7 +41,7 @@ const readOpenings = (body: JsonValue) => readRecordList(body, JobOpeningsDetail
 // The writer leaves out the two filter keys, so a record is whole when the written form is.
 const wholeOpening = writesBack(JobOpeningsDetailsModel);
 
-describe('openings under generated answers', () => {
+describe('openings under generated answers', fuzzCase, () => {
   it('one opening: a whole record or its format error', () => {
     fuzzReader(openingDocuments, JobOpeningsDetailsModel.fromJson, wholeOpening, 12_000);
   });
@@ -56,7 +57,7 @@ describe('openings under generated answers', () => {
   });
 });
 
-describe('the search call under generated answers', () => {
+describe('the search call under generated answers', fuzzCase, () => {
   const bed = setUpBackendTestBed();
 
   it('never fails and lists only answers its reader takes whole', async () => {

@@ -57,9 +57,12 @@ export class CapacitorLocalNotifications implements LocalNotifications {
         (error: unknown) =>
           debugLog('LocalNotificationService: no tap callback: ', describeError(error)),
       );
-    // Notifications posted to a channel that does not exist yet are dropped: show() waits.
-    this.ready = this.createChannel();
-    return Promise.all([listening, this.ready]).then(() => undefined);
+    // Notifications posted to a channel that does not exist yet are dropped: show() waits. The
+    // other calls wait for the listener too: in a browser the plugin loads its code at its first
+    // call, and each call made while that loads gets an instance of its own, whose taps would
+    // never reach a listener added to another.
+    this.ready = listening.then(() => this.createChannel());
+    return this.ready;
   }
 
   private async createChannel(): Promise<void> {
@@ -75,6 +78,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async requestPermission(): Promise<boolean> {
     try {
+      await this.ready;
       const { display } = await this.plugin.requestPermissions();
       return display === 'granted';
     } catch (error) {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sharedProductionBuild } from '../testing/sharedBuild.ts';
 
 // SQLite for the web (the plugin's web code, jeep-sqlite with its copy of sql.js, and the wasm)
 // is about 100 KB of gzip script and 320 KB of wasm: it must load at the first store operation,
@@ -29,7 +30,7 @@ const markers = {
 
 const outDirs: string[] = [];
 
-async function buildWith(input?: string): Promise<{ outDir: string; manifest: Manifest }> {
+async function buildWith(input: string): Promise<{ outDir: string; manifest: Manifest }> {
   const outDir = mkdtempSync(join(tmpdir(), 'store-build-'));
   outDirs.push(outDir);
   await build({
@@ -40,7 +41,7 @@ async function buildWith(input?: string): Promise<{ outDir: string; manifest: Ma
       outDir,
       emptyOutDir: true,
       manifest: true,
-      ...(input ? { rolldownOptions: { input } } : {}),
+      rolldownOptions: { input },
     },
   });
   const manifest = JSON.parse(
@@ -72,9 +73,17 @@ let probe: { outDir: string; manifest: Manifest };
 const probeKey = 'src/db/storeProbe.testing.ts';
 
 beforeAll(async () => {
-  app = await buildWith();
-  probe = await buildWith(join(root, probeKey));
-}, 120_000);
+  // The app as the other build tests see it; the probe, an entry of its own, is built here.
+  const [appDir, probeBuild] = await Promise.all([
+    sharedProductionBuild(),
+    buildWith(join(root, probeKey)),
+  ]);
+  const manifest = JSON.parse(
+    readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Manifest;
+  app = { outDir: appDir, manifest };
+  probe = probeBuild;
+}, 180_000);
 
 afterAll(() => {
   for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });

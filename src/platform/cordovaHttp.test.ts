@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthorizationPostApi } from '../Authorization/authorizationApi/AuthorizationPostApi.ts';
-import { sendRequest, setTimeLimitForTests } from '../CommonApis/backendAccess.ts';
+import { sendRequest } from '../CommonApis/backendAccess.ts';
 import { installServices } from '../services.ts';
 import { loginAnswer } from '../testing/backendAnswers.ts';
 import { setUpBackendTestBed } from '../testing/backendTestBed.ts';
 import { fakeAdvancedHttp, type FakeAdvancedHttp } from '../testing/fakeAdvancedHttp.ts';
-import { jsonAnswer } from '../testing/recordingServer.ts';
+import { headerNames, jsonAnswer } from '../testing/recordingServer.ts';
+import { pastTheTimeLimit } from '../testing/timeLimit.ts';
 import { captureDebugLog } from '../Utilities/debugLog.ts';
 import {
   cordovaHttpTransport,
@@ -92,19 +93,34 @@ describe.each(transports)('answers through %s', (_name, transport) => {
     await sendRequest({
       method: 'PUT',
       url: bed.server.baseUrl,
-      headers: { accept: 'application/json', 'content-type': 'application/json' },
+      headers: {
+        accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer t',
+        'X-Request-ID': 'r-1',
+      },
       body: { json: { city: 'Pune', name: 'Zoë' } },
     });
     const [request] = bed.server.requests;
     expect(request?.body.toString('hex')).toBe(
       Buffer.from('{"city":"Pune","name":"Zoë"}', 'utf8').toString('hex'),
     );
+    // Each name exactly as given: lower, capitalised and upper case side by side.
     expect(request?.headers).toEqual(
       expect.arrayContaining([
         ['accept', 'application/json'],
-        ['content-type', 'application/json; charset=utf-8'],
+        ['Content-Type', 'application/json; charset=utf-8'],
+        ['Authorization', 'Bearer t'],
+        ['X-Request-ID', 'r-1'],
       ]),
     );
+    const sent = ['accept', 'content-type', 'authorization', 'x-request-id'];
+    expect(headerNames(request).filter((name) => sent.includes(name.toLowerCase()))).toEqual([
+      'accept',
+      'Content-Type',
+      'Authorization',
+      'X-Request-ID',
+    ]);
   });
 
   it('reads the service login, whose salary is a real, into a complete account', async () => {
@@ -134,12 +150,13 @@ describe('the device plugin', () => {
   });
 
   it('is told to abort the request when the time limit passes', async () => {
-    setTimeLimitForTests(50);
     bed.server.answerWith({ kind: 'silent' });
-    const outcome = await sendRequest({ method: 'GET', url: bed.server.baseUrl, headers: {} });
+    const outcome = await pastTheTimeLimit(bed.server, () =>
+      sendRequest({ method: 'GET', url: bed.server.baseUrl, headers: {} }),
+    );
     expect(outcome.kind).toBe('timeout');
     expect(plugin.aborted).toEqual([1]);
-    await vi.waitFor(() => expect(bed.server.abandoned()).toBe(1));
+    await vi.waitFor(() => expect(bed.server.abandoned()).toBe(1), { timeout: 30_000 });
   });
 
   it('reports a plugin that refuses its arguments as a transport failure', async () => {

@@ -49,10 +49,14 @@ describe('the sandbox push client in Chromium', () => {
 
     await client.initialise();
     // Sent until the stream is up: a push before that reaches nobody and is not replayed.
-    for (let tries = 0; tries < 100; tries++) {
-      if ((await send({ title: 'Hello', body: 'x', mobile: firstNumber })).delivered > 0) break;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await expect
+      .poll(
+        async () => (await send({ title: 'Hello', body: 'x', mobile: firstNumber })).delivered,
+        {
+          interval: 20,
+        },
+      )
+      .toBeGreaterThan(0);
     await arrival('Hello');
 
     stored = signedInNumber;

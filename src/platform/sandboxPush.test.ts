@@ -85,12 +85,7 @@ function heldWaits() {
   };
 }
 
-const until = async (check: () => boolean) => {
-  for (let tries = 0; tries < 400 && !check(); tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  expect(check()).toBe(true);
-};
+const until = (check: () => boolean) => expect.poll(check, { interval: 10 }).toBe(true);
 
 function startClient(options: Partial<SandboxPushOptions> & { streamUrl?: string }) {
   const shown: [string, string, string | undefined][] = [];

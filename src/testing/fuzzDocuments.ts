@@ -17,6 +17,13 @@ import { parseJson } from '../Utilities/jsonParse.ts';
 
 const number = (text: string) => new LosslessNumber(text);
 
+/**
+ * The options of every fuzz case. A case reads a fixed number of documents, so its time grows
+ * with the machine's load and not with any fault: 1–3 s on an idle machine, up to 13 s on a
+ * busy one. The time-out leaves room for a small machine kept busy, many times over.
+ */
+export const fuzzCase = { timeout: 240_000 } as const;
+
 /** Numbers of every shape the wire can carry: whole and real, tiny and far out of range. */
 export const jsonNumbers: fc.Arbitrary<LosslessNumber> = fc.oneof(
   fc.integer().map((n) => number(String(n))),

@@ -36,6 +36,8 @@ export interface RecordingServer {
   readonly dripped: () => number;
   /** Connections the client closed while its answer was still open (aborted requests). */
   readonly abandoned: () => number;
+  /** Resolves once this many requests have arrived, their bodies read, since the server started. */
+  whenRequests(count: number): Promise<void>;
   /** Sets the answer given to every request from now on, or a choice made per request. */
   answerWith(answer: ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer)): void;
   /** Breaks every open connection, as a network failure would; the server keeps listening. */
@@ -76,6 +78,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   let dripped = 0;
   let abandoned = 0;
+  const waiting: { count: number; arrived: () => void }[] = [];
   let choose: (request: RecordedRequest) => ScriptedAnswer = () => ({
     kind: 'answer',
     status: 200,
@@ -90,6 +93,10 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       body,
     };
     requests.push(request);
+    for (const waiter of waiting.filter(({ count }) => requests.length >= count)) {
+      waiting.splice(waiting.indexOf(waiter), 1);
+      waiter.arrived();
+    }
     const current = choose(request);
     res.on('close', () => {
       if (!res.writableFinished) abandoned += 1;
@@ -130,6 +137,10 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     requests,
     dripped: () => dripped,
     abandoned: () => abandoned,
+    whenRequests(count) {
+      if (requests.length >= count) return Promise.resolve();
+      return new Promise((arrived) => waiting.push({ count, arrived }));
+    },
     answerWith(next) {
       choose = typeof next === 'function' ? next : () => next;
     },

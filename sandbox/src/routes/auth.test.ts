@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isLosslessNumber } from 'lossless-json';
 import {
   call,
@@ -146,13 +146,17 @@ describe('token checks', () => {
   });
 
   it('refuses a token once it has expired', async () => {
-    const shortLived = await startSandbox({ seed: fixtureSeed(), tokenTtlMs: 50 });
+    // The sandbox runs in this process: its clock is the test's, moved by hand.
+    const shortLived = await startSandbox({ seed: fixtureSeed(), tokenTtlMs: 60_000 });
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2026-12-20T10:00:00Z') });
     try {
       const token = await login(shortLived.base);
+      vi.setSystemTime(Date.parse('2026-12-20T10:00:59.999Z'));
       expect((await call(shortLived.base, protectedPath, { token })).status).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 80));
+      vi.setSystemTime(Date.parse('2026-12-20T10:01:00Z'));
       expect((await call(shortLived.base, protectedPath, { token })).status).toBe(401);
     } finally {
+      vi.useRealTimers();
       await shortLived.close();
     }
   });

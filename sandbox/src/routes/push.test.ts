@@ -77,12 +77,7 @@ async function openStream(query: string, headers: Record<string, string> = {}, b
   };
 }
 
-const waitFor = async (check: () => boolean) => {
-  for (let tries = 0; tries < 100 && !check(); tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  expect(check()).toBe(true);
-};
+const waitFor = (check: () => boolean) => expect.poll(check, { interval: 10 }).toBe(true);
 
 describe('push stream', () => {
   it('delivers a push to the named number only, and a broadcast to everyone', async () => {

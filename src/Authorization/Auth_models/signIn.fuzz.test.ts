@@ -10,6 +10,7 @@ import {
   mutatedDocuments,
   fuzzReader,
   writesBack,
+  fuzzCase,
 } from '../../testing/fuzzDocuments.ts';
 import { type JsonValue } from '../../Utilities/json.ts';
 import { parseJson } from '../../Utilities/jsonParse.ts';
@@ -29,7 +30,7 @@ const documents = fc.oneof(mutatedDocuments(valid), arbitraryJson(keys), decoded
 
 const readUserInfo = (document: JsonValue) => UserInfo.fromJson(document, 200);
 
-describe('sign-in readers under generated answers', () => {
+describe('sign-in readers under generated answers', fuzzCase, () => {
   it('UserInfo: a whole record or its format error', () => {
     fuzzReader(
       documents,
@@ -47,7 +48,7 @@ describe('sign-in readers under generated answers', () => {
   });
 });
 
-describe('the login call under generated answers', () => {
+describe('the login call under generated answers', fuzzCase, () => {
   const bed = setUpBackendTestBed();
   const readable = (document: JsonValue) =>
     readsWithoutError(readUserInfo)(document) &&

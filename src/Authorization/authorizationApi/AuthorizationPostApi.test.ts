@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { setTimeLimitForTests } from '../../CommonApis/backendAccess.ts';
 import { settings } from '../../settings.ts';
 import { loginAnswer, loginToken } from '../../testing/backendAnswers.ts';
 import { setUpBackendTestBed } from '../../testing/backendTestBed.ts';
 import { headerNames, headerValue, jsonAnswer } from '../../testing/recordingServer.ts';
+import { pastTheTimeLimit } from '../../testing/timeLimit.ts';
 import { jsonInteger } from '../../Utilities/json.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
 import { AuthorizationPostApi } from './AuthorizationPostApi.ts';
@@ -122,9 +122,10 @@ describe('service login answers', () => {
   });
 
   it('gives no result and stores nothing when the backend does not answer in time', async () => {
-    setTimeLimitForTests(50);
     bed.server.answerWith({ kind: 'silent' });
-    expect(await AuthorizationPostApi.postRequestlogin('u', 'p')).toBeUndefined();
+    expect(
+      await pastTheTimeLimit(bed.server, () => AuthorizationPostApi.postRequestlogin('u', 'p')),
+    ).toBeUndefined();
     expect(await bed.storedKeys()).toEqual([]);
   });
 
@@ -207,10 +208,11 @@ describe('SMS gateway request', () => {
   });
 
   it('gives no result when the gateway does not answer in time', async () => {
-    setTimeLimitForTests(50);
     bed.server.answerWith({ kind: 'silent' });
     expect(
-      await AuthorizationPostApi.generateOtpApi(smsRequestForm('1234', '9000000001')),
+      await pastTheTimeLimit(bed.server, () =>
+        AuthorizationPostApi.generateOtpApi(smsRequestForm('1234', '9000000001')),
+      ),
     ).toBeUndefined();
   });
 });

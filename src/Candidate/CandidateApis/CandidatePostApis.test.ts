@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { setTimeLimitForTests } from '../../CommonApis/backendAccess.ts';
 import { newCandidateAnswer } from '../../testing/backendAnswers.ts';
 import { setUpBackendTestBed } from '../../testing/backendTestBed.ts';
 import { headerValue, jsonAnswer } from '../../testing/recordingServer.ts';
+import { pastTheTimeLimit } from '../../testing/timeLimit.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
 import { CandidatePostApis } from './CandidatePostApis.ts';
 
@@ -94,9 +94,10 @@ describe('registering a candidate: the answer', () => {
 
   it('gives no record when the backend does not answer in time', async () => {
     storeToken();
-    setTimeLimitForTests(50);
     bed.server.answerWith({ kind: 'silent' });
-    expect(await CandidatePostApis.addNewCandidate('9000000001')).toBeUndefined();
+    expect(
+      await pastTheTimeLimit(bed.server, () => CandidatePostApis.addNewCandidate('9000000001')),
+    ).toBeUndefined();
     expect(await bed.storedKeys()).toEqual(['candidateToken']);
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { setTimeLimitForTests } from '../../CommonApis/backendAccess.ts';
 import { candidateAnswer } from '../../testing/backendAnswers.ts';
 import { setUpBackendTestBed } from '../../testing/backendTestBed.ts';
 import { jsonAnswer, type ScriptedAnswer } from '../../testing/recordingServer.ts';
+import { pastTheTimeLimit } from '../../testing/timeLimit.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
 import { CandidateGetApis } from './CandidateGetApis.ts';
 import { CandidateUpdateApi, type CandidateUpdateBody } from './CandidateUpdateApi.ts';
@@ -58,8 +58,9 @@ async function storedProfileBefore(): Promise<Record<string, unknown>> {
 }
 
 describe('a profile save that runs out of time', () => {
-  it.each<[string, ScriptedAnswer]>([
-    ['no answer at all', { kind: 'silent' }],
+  // The body's first bytes have been written before the limit passes, so the answer has begun.
+  it.each<[string, ScriptedAnswer, () => boolean]>([
+    ['no answer at all', { kind: 'silent' }, () => true],
     [
       'a 200 whose body never finishes',
       {
@@ -68,15 +69,20 @@ describe('a profile save that runs out of time', () => {
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         intervalMs: 5,
       },
+      () => bed.server.dripped() >= 3,
     ],
-  ])('leaves the stored profile as it was: %s', async (_case, answer) => {
+  ])('leaves the stored profile as it was: %s', async (_case, answer, begun) => {
     const before = await storedProfileBefore();
     expect(before).toMatchObject({ candidateName: 'Asha Rao', candidateId: 42 });
     const persistedBefore = new Map(bed.plain.entries);
 
-    setTimeLimitForTests(50);
     bed.server.answerWith(answer);
-    expect(await CandidateUpdateApi.updateCandidateData(changed)).toBeUndefined();
+    const saved = await pastTheTimeLimit(
+      bed.server,
+      () => CandidateUpdateApi.updateCandidateData(changed),
+      { ready: begun },
+    );
+    expect(saved).toBeUndefined();
     expect(bed.server.requests.at(-1)?.method).toBe('PUT');
 
     // What this process sees, and what a restart would find on the device.

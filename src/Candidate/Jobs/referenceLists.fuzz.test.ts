@@ -11,6 +11,7 @@ import {
   isListRefusal,
   mutatedDocuments,
   writesBack,
+  fuzzCase,
 } from '../../testing/fuzzDocuments.ts';
 import { stringifyJson, type JsonValue } from '../../Utilities/json.ts';
 import { parseJson } from '../../Utilities/jsonParse.ts';
@@ -26,7 +27,7 @@ const families = [
   { name: 'JobTypes', codec: JobTypes, nameKey: 'jobTypeName', call: GetDetails.getJobTypesList },
 ] as const;
 
-describe.each(families)('$name under generated answers', ({ codec, nameKey, call }) => {
+describe.each(families)('$name under generated answers', fuzzCase, ({ codec, nameKey, call }) => {
   const entries: JsonValue[] = [
     parseJson(stringifyJson(referenceEntry(4, nameKey, 'Delivery'))),
     parseJson(stringifyJson(referenceEntry(9, nameKey, 'Hotels, Cafés & Restaurants'))),

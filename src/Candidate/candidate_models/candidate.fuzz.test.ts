@@ -13,6 +13,7 @@ import {
   fuzzReader,
   mutatedDocuments,
   writesBack,
+  fuzzCase,
 } from '../../testing/fuzzDocuments.ts';
 import { jsonInteger, LosslessNumber, type JsonValue } from '../../Utilities/json.ts';
 import { parseJson } from '../../Utilities/jsonParse.ts';
@@ -72,7 +73,7 @@ const documentsFrom = (valid: JsonValue[], keys: string[]) =>
 const candidateDocuments = documentsFrom(candidates, candidateKeys);
 const createdDocuments = documentsFrom(created, keysOf(AddCandidateResponseModel));
 
-describe('candidate readers under generated answers', () => {
+describe('candidate readers under generated answers', fuzzCase, () => {
   it('CandidateDetailsModel: a whole record or its format error', () => {
     fuzzReader(
       candidateDocuments,
@@ -101,7 +102,7 @@ describe('candidate readers under generated answers', () => {
   });
 });
 
-describe('the candidate calls under generated answers', () => {
+describe('the candidate calls under generated answers', fuzzCase, () => {
   const bed = setUpBackendTestBed();
   const signIn = () => {
     const prefs = new SharedPref();

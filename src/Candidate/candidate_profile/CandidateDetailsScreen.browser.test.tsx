@@ -180,14 +180,14 @@ async function mountApp(): Promise<void> {
 async function openFromSplash(candidate: Candidate, isProfileComplete?: number): Promise<void> {
   await signIn(candidate, { isLoggedIn: 1, isProfileComplete });
   await mountApp();
-  await expect.poll(profileForm, { timeout: 8000 }).toBeTruthy();
+  await expect.poll(profileForm).toBeTruthy();
 }
 
 /** Opens the screen with the given arguments over the screen the splash chose. */
 async function openWith(candidate: Candidate, args: Partial<ProfileArguments>): Promise<void> {
   await signIn(candidate, {});
   await mountApp();
-  await expect.poll(() => screenElement('LoginScreen'), { timeout: 5000 }).toBeTruthy();
+  await expect.poll(() => screenElement('LoginScreen')).toBeTruthy();
   await NavigationService.replaceAll(
     Screens.candidateDetails({
       mobileNumber: candidate.mobile,
@@ -197,7 +197,7 @@ async function openWith(candidate: Candidate, args: Partial<ProfileArguments>): 
       ...args,
     }),
   );
-  await expect.poll(profileForm, { timeout: 8000 }).toBeTruthy();
+  await expect.poll(profileForm).toBeTruthy();
 }
 
 const field = (testId: string) =>
@@ -260,7 +260,7 @@ async function choose(className: string, labels: string[]): Promise<string[]> {
 }
 
 async function homeArguments(): Promise<unknown> {
-  await expect.poll(() => screenElement('ManageCandidateTabs'), { timeout: 5000 }).toBeTruthy();
+  await expect.poll(() => screenElement('ManageCandidateTabs')).toBeTruthy();
   const text = screenElement('ManageCandidateTabs')?.querySelector(
     '[data-testid="screen-arguments"]',
   )?.textContent;
@@ -378,7 +378,7 @@ describe('the profile screen loads', () => {
       { id: 1, jobTypeName: 'Delivery', updatedOn: null, updatedBy: null },
     ]);
     await mountApp();
-    await expect.poll(profileForm, { timeout: 8000 }).toBeTruthy();
+    await expect.poll(profileForm).toBeTruthy();
     await expect.poll(() => toastWith('Something went wrong. Please try again.')).toBeTruthy();
 
     expect(nativeInput('profile-name').value).toBe('Asha Devi');
@@ -568,7 +568,7 @@ describe('saving', () => {
     expect(nativeInput('profile-name').value).toBe('Asha Kumari Devi');
 
     await userEvent.click(barButton('profile-save'));
-    await expect.poll(() => screenElement('ManageCandidateTabs'), { timeout: 5000 }).toBeTruthy();
+    await expect.poll(() => screenElement('ManageCandidateTabs')).toBeTruthy();
     expect(await updatesOf(candidate)).toHaveLength(2);
     expect(flags.beforeHome()).toEqual(['isProfileComplete=1']);
   });
@@ -645,7 +645,7 @@ describe('leaving the screen', () => {
     await userEvent.click(logOutButton()!);
     await expect.poll(() => openAlert('log-out-dialog')).toBeTruthy();
     openAlert('log-out-dialog')!.querySelector<HTMLElement>('button.log-out-yes')!.click();
-    await expect.poll(() => screenElement('LoginScreen'), { timeout: 5000 }).toBeTruthy();
+    await expect.poll(() => screenElement('LoginScreen')).toBeTruthy();
     await expect.poll(() => NavigationService.nav().getLength()).toBe(1);
 
     await store.whenPersisted();
@@ -670,7 +670,7 @@ describe('the welcome dialog', () => {
     const candidate = await registerCandidate(asha);
     await signIn(candidate, {});
     await mountApp();
-    await expect.poll(() => screenElement('LoginScreen'), { timeout: 5000 }).toBeTruthy();
+    await expect.poll(() => screenElement('LoginScreen')).toBeTruthy();
     // Every welcome dialog that appears, however long it stays.
     const appeared = new Set<Element>();
     const watcher = new MutationObserver(() => {
@@ -701,7 +701,7 @@ describe('the welcome dialog', () => {
 
     dialog.querySelector<HTMLElement>('button.welcome-ok')!.click();
     await expect.poll(() => openAlert('welcome-dialog')).toBeNull();
-    await expect.poll(profileForm, { timeout: 8000 }).toBeTruthy();
+    await expect.poll(profileForm).toBeTruthy();
     watcher.disconnect();
     // Opened once, and not again.
     expect(appeared.size).toBe(1);

@@ -10,6 +10,7 @@ import {
   isListRefusal,
   mutatedDocuments,
   writesBack,
+  fuzzCase,
 } from '../../testing/fuzzDocuments.ts';
 import { LosslessNumber, stringifyJson, type JsonValue } from '../../Utilities/json.ts';
 import { parseJson } from '../../Utilities/jsonParse.ts';
@@ -41,7 +42,7 @@ const answerDocuments = fc.oneof(
 const readApplications = (body: JsonValue) => readRecordList(body, AppliedJobsModel);
 const wholeApplication = writesBack(AppliedJobsModel);
 
-describe('applications under generated answers', () => {
+describe('applications under generated answers', fuzzCase, () => {
   it('one application: a whole record or its format error', () => {
     fuzzReader(applicationDocuments, AppliedJobsModel.fromJson, wholeApplication, 12_000);
   });
@@ -57,7 +58,7 @@ describe('applications under generated answers', () => {
   });
 });
 
-describe('the applied jobs call under generated answers', () => {
+describe('the applied jobs call under generated answers', fuzzCase, () => {
   const bed = setUpBackendTestBed();
 
   it('never fails and lists only answers its reader takes whole', async () => {

@@ -26,7 +26,7 @@ async function openLoadedSheet(): Promise<void> {
     </div>,
   );
   unmount = () => screen.unmount();
-  await expect.poll(sheetForm, { timeout: 8000 }).toBeTruthy();
+  await expect.poll(sheetForm).toBeTruthy();
 }
 
 const statusSelect = () => {

@@ -58,7 +58,7 @@ beforeAll(async () => {
   // The profile screen that some cases open asks a backend; the sandbox answers it.
   overrideSettings({ backendBaseUrl: inject('sandboxUrl') });
   await render(<MyApp deviceLocaleName="en-IN" fetchTable={fetchTestTable} />);
-  await vi.waitFor(() => expect(activeScreens()).toEqual(['LoginScreen']), { timeout: 5000 });
+  await vi.waitFor(() => expect(activeScreens()).toEqual(['LoginScreen']), { timeout: 20_000 });
 });
 
 beforeEach(() => {
@@ -98,7 +98,7 @@ const homesStarted = () => log.lines.filter((line) => line.startsWith('status fr
 
 /** Waits for the home screen on top to have started: its effects (the back action) are set. */
 async function untilHomeStarted(before: number): Promise<void> {
-  await expect.poll(() => inHome('[data-testid="new-tab"]'), { timeout: 5000 }).toBeTruthy();
+  await expect.poll(() => inHome('[data-testid="new-tab"]')).toBeTruthy();
   await expect.poll(homesStarted).toBe(before + 1);
 }
 
@@ -153,7 +153,7 @@ describe('the bell', () => {
     await expect.poll(badge).toBe('1');
 
     await userEvent.click(inHome('ion-button.home-bell')!);
-    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['NotificationScreen']);
+    await expect.poll(activeScreens).toEqual(['NotificationScreen']);
     await NavigationService.pop();
     await expect.poll(activeScreens).toEqual(['ManageCandidateTabs']);
     expect(badge()).toBeUndefined();
@@ -170,7 +170,7 @@ describe('the bell', () => {
     await openHome();
     await userEvent.click(inHome('ion-button.home-bell')!);
     expect(await NativePrefs.getBool('checkMsg')).toBeUndefined();
-    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['NotificationScreen']);
+    await expect.poll(activeScreens).toEqual(['NotificationScreen']);
   });
 });
 
@@ -210,7 +210,7 @@ describe('leaving home', () => {
     await openHome();
     const opened = profileOpenedWith();
     await userEvent.click(inHome('ion-button.home-profile-button')!);
-    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['CandidateDetailsScreen']);
+    await expect.poll(activeScreens).toEqual(['CandidateDetailsScreen']);
     expect(opened.mock.calls).toEqual([[profileArguments()]]);
     expect(log.lines).toContain('profile checked');
     expect(await NavigationService.nav().getLength()).toBe(2);
@@ -231,7 +231,7 @@ describe('leaving home', () => {
 
     const opened = profileOpenedWith();
     document.dispatchEvent(new Event('backbutton'));
-    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['CandidateDetailsScreen']);
+    await expect.poll(activeScreens).toEqual(['CandidateDetailsScreen']);
     expect(await NavigationService.nav().getLength()).toBe(1);
     expect(opened.mock.calls).toEqual([[profileArguments()]]);
     expect(log.lines).toContain('WillPopScope=======>>>>>');

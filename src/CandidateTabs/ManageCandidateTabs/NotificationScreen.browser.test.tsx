@@ -31,7 +31,7 @@ beforeAll(async () => {
   // The profile screen that one case opens asks a backend; the sandbox answers it.
   overrideSettings({ backendBaseUrl: inject('sandboxUrl') });
   await render(<MyApp deviceLocaleName="en-IN" fetchTable={fetchTestTable} />);
-  await vi.waitFor(() => expect(activeScreens()).toEqual(['LoginScreen']), { timeout: 5000 });
+  await vi.waitFor(() => expect(activeScreens()).toEqual(['LoginScreen']), { timeout: 20_000 });
 });
 
 beforeEach(async () => {
@@ -80,14 +80,12 @@ async function openNotifications(): Promise<void> {
   await NavigationService.replaceAll(() => <Placeholder name="Below" args={{}} />);
   await expect.poll(activeScreens).toEqual(['Below']);
   await NavigationService.push(Screens.notificationScreen(opener));
-  await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['NotificationScreen']);
+  await expect.poll(activeScreens).toEqual(['NotificationScreen']);
 }
 
 /** Waits for the list to have been read: the loader has gone. */
 async function untilRead(): Promise<void> {
-  await expect
-    .poll(() => inScreen('.notifications-centre ion-spinner'), { timeout: 5000 })
-    .toBeNull();
+  await expect.poll(() => inScreen('.notifications-centre ion-spinner')).toBeNull();
 }
 
 describe('the list', () => {
@@ -181,7 +179,7 @@ describe('view', () => {
     const opened = vi.spyOn(Screens, 'manageCandidateTabs');
 
     await userEvent.click(cards()[1]!.querySelector('.notification-view')!);
-    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['ManageCandidateTabs']);
+    await expect.poll(activeScreens).toEqual(['ManageCandidateTabs']);
     const home: HomeArguments = { ...opener, distance: 10, jobOpenings: [] };
     expect(opened.mock.calls).toEqual([[home]]);
     expect(await NavigationService.nav().getLength()).toBe(3);
@@ -263,7 +261,7 @@ describe('leaving', () => {
     await untilRead();
     const opened = vi.spyOn(Screens, 'candidateDetails');
     await userEvent.click(inScreen('ion-button.notifications-profile')!);
-    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['CandidateDetailsScreen']);
+    await expect.poll(activeScreens).toEqual(['CandidateDetailsScreen']);
     expect(opened.mock.calls).toEqual([[{ ...opener, showWelcome: false, distance: 10 }]]);
   });
 });

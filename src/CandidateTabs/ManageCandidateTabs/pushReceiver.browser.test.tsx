@@ -80,7 +80,7 @@ beforeAll(async () => {
   installMemoryPreferences();
   installServices({ localNotifications: display });
   await render(<MyApp deviceLocaleName="en-IN" fetchTable={fetchTestTable} />);
-  await vi.waitFor(() => expect(activeScreens()).toEqual(['LoginScreen']), { timeout: 5000 });
+  await vi.waitFor(() => expect(activeScreens()).toEqual(['LoginScreen']), { timeout: 20_000 });
 });
 
 beforeEach(async () => {
@@ -130,7 +130,7 @@ const notificationTitles = () =>
 
 async function openHome(): Promise<void> {
   await NavigationService.replaceAll(Screens.manageCandidateTabs(home));
-  await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['ManageCandidateTabs']);
+  await expect.poll(activeScreens).toEqual(['ManageCandidateTabs']);
   await expect.poll(() => push.foreground.size).toBe(1);
 }
 
@@ -152,7 +152,7 @@ describe('messages on the home screen', () => {
     await openHome();
     const opened = vi.spyOn(Screens, 'notificationScreen');
     push.opened.emit(message('Interview'));
-    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['NotificationScreen']);
+    await expect.poll(activeScreens).toEqual(['NotificationScreen']);
     expect(opened.mock.calls).toEqual([[{ mobileNumber: '9876543210', candidateId: 417 }]]);
     await expect.poll(notificationTitles).toEqual(['Interview']);
     expect(shown).toHaveLength(1);
@@ -162,7 +162,7 @@ describe('messages on the home screen', () => {
   it('the message that launched the app opens the notifications screen', async () => {
     push.initial = message('Shortlisted');
     await NavigationService.replaceAll(Screens.manageCandidateTabs(home));
-    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['NotificationScreen']);
+    await expect.poll(activeScreens).toEqual(['NotificationScreen']);
     await expect.poll(notificationTitles).toEqual(['Shortlisted']);
   });
 
@@ -216,9 +216,9 @@ describe('several home screens', () => {
     await openHome();
     // Home, the notifications over it, and a new home from the view action.
     await userEvent.click(bell());
-    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['NotificationScreen']);
+    await expect.poll(activeScreens).toEqual(['NotificationScreen']);
     await NavigationService.push(Screens.manageCandidateTabs({ ...home, distance: 10 }));
-    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['ManageCandidateTabs']);
+    await expect.poll(activeScreens).toEqual(['ManageCandidateTabs']);
     expect(push.foreground.size).toBe(1);
     expect(push.opened.size).toBe(1);
 
@@ -229,7 +229,7 @@ describe('several home screens', () => {
 
     // The bell of the top one clears the badge of both.
     await userEvent.click(bell());
-    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['NotificationScreen']);
+    await expect.poll(activeScreens).toEqual(['NotificationScreen']);
     expect(homeBadges()).toEqual(['', '']);
     expect(await NavigationService.nav().getLength()).toBe(4);
   });
@@ -254,7 +254,7 @@ describe('the bell', () => {
     await expect.poll(homeBadges).toEqual(['2']);
 
     await userEvent.click(bell());
-    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['NotificationScreen']);
+    await expect.poll(activeScreens).toEqual(['NotificationScreen']);
     await expect.poll(notificationTitles).toEqual(['Selected', 'Interview']);
     expect(homeBadges()).toEqual(['']);
     expect(await NativePrefs.getBool('checkMsg')).toBeUndefined();

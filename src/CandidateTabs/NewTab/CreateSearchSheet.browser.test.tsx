@@ -37,7 +37,7 @@ async function openSheet(): Promise<void> {
 
 async function openLoadedSheet(): Promise<void> {
   await openSheet();
-  await expect.poll(sheetForm, { timeout: 8000 }).toBeTruthy();
+  await expect.poll(sheetForm).toBeTruthy();
 }
 
 /** What the platform store holds once the started writes have landed: nothing is lost. */
@@ -55,7 +55,7 @@ describe('the reference lists', () => {
     expect(sheetLoader()).toBeTruthy();
     expect(sheetForm()).toBeNull();
 
-    await expect.poll(sheetForm, { timeout: 8000 }).toBeTruthy();
+    await expect.poll(sheetForm).toBeTruthy();
     const [industries, jobTypes, ...more] = await bed.referenceRequests();
     expect(more).toEqual([]);
     expect(industries!.url).toBe('/recruiter-services/api/v1/industry/');

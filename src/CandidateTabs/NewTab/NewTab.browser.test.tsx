@@ -1,11 +1,14 @@
 import { userEvent } from 'vitest/browser';
 import { describe, expect, it, vi } from 'vitest';
 import { ApplyForJobOpenings } from '../../JobOpenings/ApplyForJobOpenings.ts';
+import { ApplyResponseModel } from '../../JobOpenings/ApplyResponseModel.ts';
 import type { JobOpeningsDetailsModel } from '../../JobOpenings/JobOpeningsDetailsModel.ts';
 import { NavigationService } from '../../NavigationService.ts';
 import { installServices } from '../../services.ts';
 import { sandboxCall } from '../../testing/sandboxClient.ts';
 import { Screens } from '../../screens.tsx';
+import { applyAnswer } from '../../testing/backendAnswers.ts';
+import { parseJson } from '../../Utilities/jsonParse.ts';
 import { NativePrefs } from '../../Utilities/NativePrefs.ts';
 import type { NativePrefKey } from '../../Utilities/preferenceKeys.ts';
 import { GetJobOpenings } from './GetJobOpenings.ts';
@@ -157,9 +160,7 @@ describe('the first load', () => {
     expect(button.textContent).toBe('Update preferences');
 
     await userEvent.click(button);
-    await expect
-      .poll(() => screenElement('CandidateDetailsScreen'), { timeout: 5000 })
-      .toBeTruthy();
+    await expect.poll(() => screenElement('CandidateDetailsScreen')).toBeTruthy();
     expect(await NavigationService.nav().getLength()).toBe(1);
     expect(openProfile).toHaveBeenCalledWith({
       mobileNumber: candidate.mobile,
@@ -329,7 +330,7 @@ describe('a new distance', () => {
 
     storeChoices({ distance: 30.7, sortBy: 'distance' });
     await applySheet();
-    await expect.poll(() => inTab('.job-card').length, { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => inTab('.job-card').length).toBeGreaterThan(0);
     const thirty = cardTitles();
     expect(await searchUrls(candidate)).toEqual([expect.stringContaining('&distance=30&')]);
 
@@ -400,7 +401,7 @@ describe('Apply on a card', () => {
     answer.open();
 
     await expect.poll(() => toastWith('Application sent')?.position).toBe('bottom');
-    await expect.poll(() => screenElement('ManageCandidateTabs'), { timeout: 5000 }).toBeTruthy();
+    await expect.poll(() => screenElement('ManageCandidateTabs')).toBeTruthy();
     expect(await NavigationService.nav().getLength()).toBe(1);
     expect(openHome.mock.calls).toEqual([
       [
@@ -457,6 +458,26 @@ describe('Apply on a card', () => {
     // The button takes taps again.
     await expect.poll(() => applyButton().querySelector('ion-spinner')).toBeNull();
     expect(applyButton().textContent).toBe('Apply');
+  });
+  it('shows "api_fail" for a recorded application without its applicant, and stays', async () => {
+    const candidate = await signedInCandidate();
+    vi.spyOn(GetJobOpenings, 'getJobOpeningsData').mockResolvedValue([opening(3, 'Cook')]);
+    // What the call gives for a 200 whose "candidate" is null: a record, but no applicant.
+    const withoutApplicant = ApplyResponseModel.fromJson(
+      parseJson(applyAnswer({}, { candidate: null })),
+    );
+    expect(withoutApplicant.applicationId).toBe(501);
+    vi.spyOn(ApplyForJobOpenings, 'applyForJob').mockResolvedValue(withoutApplicant);
+    const openHome = vi.spyOn(Screens, 'manageCandidateTabs');
+    await openTab(candidate);
+    await expect.poll(() => inTab('.job-card').length).toBe(1);
+    await userEvent.click(applyButton());
+    await expect
+      .poll(() => toastWith('Something went wrong. Please try again.')?.position)
+      .toBe('bottom');
+    expect(toastWith('Application sent')).toBeUndefined();
+    expect(openHome).not.toHaveBeenCalled();
+    expect(screenElement('TabHost')).toBeTruthy();
   });
 });
 

@@ -131,7 +131,7 @@ export const screenElement = (name: string) =>
 export async function mountTab(tab: ReactElement): Promise<void> {
   const screen = await render(<MyApp deviceLocaleName="en-IN" fetchTable={fetchTestTable} />);
   unmountApp = () => screen.unmount();
-  await expect.poll(() => screenElement('LoginScreen'), { timeout: 5000 }).toBeTruthy();
+  await expect.poll(() => screenElement('LoginScreen')).toBeTruthy();
   await NavigationService.replaceAll(() => (
     <IonPage data-screen="TabHost">
       <IonContent>{tab}</IonContent>
