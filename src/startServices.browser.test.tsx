@@ -5,6 +5,7 @@ import { SandboxPushMessaging } from './platform/sandboxPush.ts';
 import { appServices } from './services.ts';
 import { overrideSettings } from './settings.ts';
 import { startServices } from './startServices.ts';
+import { serviceLogin } from './testing/sandboxClient.ts';
 import { SharedPref } from './Utilities/SharedPref.ts';
 
 // After start-up, a push that arrives while the app is in the background becomes a system
@@ -54,6 +55,8 @@ describe('start-up', () => {
   it('reports a tap on the notification of a push that came in the background', async () => {
     void new SharedPref().saveString('mobileNumber', mobile);
     overrideSettings({ backendBaseUrl: sandboxUrl, pushClient: 'sandbox' });
+    // The token the sign-in keeps: the stream's credential for the signed-in number.
+    void new SharedPref().saveString('candidateToken', await serviceLogin());
     await startServices({ platform: 'web' });
     const opened: PushMessage[] = [];
     appServices().push.onMessageOpened((message) => opened.push(message));
@@ -69,7 +72,11 @@ describe('start-up', () => {
         return opened;
       })
       .toEqual([
-        { notification: { title: 'Application update', body: 'Shortlisted' }, data: { _id: '77' } },
+        {
+          notification: { title: 'Application update', body: 'Shortlisted' },
+          data: { _id: '77' },
+          messageId: expect.any(String) as string,
+        },
       ]);
   });
 });

@@ -461,7 +461,7 @@ describe('Apply on a card', () => {
   });
   it('shows "api_fail" for a recorded application without its applicant, and stays', async () => {
     const candidate = await signedInCandidate();
-    vi.spyOn(GetJobOpenings, 'getJobOpeningsData').mockResolvedValue([opening(3, 'Cook')]);
+    spyOnSearch().mockResolvedValue([opening(3, 'Cook')]);
     // What the call gives for a 200 whose "candidate" is null: a record, but no applicant.
     const withoutApplicant = ApplyResponseModel.fromJson(
       parseJson(applyAnswer({}, { candidate: null })),
