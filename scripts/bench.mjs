@@ -665,7 +665,12 @@ try {
     process.stderr.write(`run ${run + 1} of ${runs}\n`);
     await blankRun();
     await firstScreenRun();
+    const { last } = appServer.sandbox.db
+      .prepare('SELECT COALESCE(MAX(id), 0) AS last FROM applications')
+      .get();
     await returningRun(states);
+    // The card's Apply was recorded: taken back, so that every run finds the same openings.
+    appServer.sandbox.db.prepare('DELETE FROM applications WHERE id > ?').run(last);
     await bellRun(states);
   }
   for (let run = 0; run < scrollRuns; run++) {
