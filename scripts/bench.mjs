@@ -670,6 +670,9 @@ try {
       .get();
     await returningRun(states);
     // The card's Apply was recorded: taken back, so that every run finds the same openings.
+    appServer.sandbox.db
+      .prepare('DELETE FROM application_activities WHERE application_id > ?')
+      .run(last);
     appServer.sandbox.db.prepare('DELETE FROM applications WHERE id > ?').run(last);
     await bellRun(states);
   }
