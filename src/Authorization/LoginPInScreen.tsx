@@ -21,7 +21,7 @@ import { serverProblemText } from './LoginScreen.tsx';
 import { drawOtp } from './otp.ts';
 import { isCompleteProfile } from './profileCompleteness.ts';
 import './LoginPInScreen.css';
-import { IonInputOtp } from '../ionicControls.ts';
+import { IonInputOtp } from '../ionicInputOtp.ts';
 
 export const countdownSeconds = 30;
 

@@ -1,4 +1,6 @@
 import { IonButton } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { preloadAfterHome } from '../../homePreload.ts';
 import type { HomeArguments } from '../../screenArguments.ts';
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
 import { CompanyTypeCard } from './CompanyTypeCard.tsx';
@@ -7,11 +9,21 @@ import { SearchBottomBar, SearchSheet, TabLoader } from './JobsTabFrame.tsx';
 import { useNewTabState } from './useNewTabState.ts';
 import './jobsTab.css';
 
+/** Once the first query has answered (home is drawn), what home's taps open loads meanwhile. */
+function useHomePreloadOnceListed(loading: boolean): void {
+  const queried = useRef(false);
+  useEffect(() => {
+    if (loading) queried.current = true;
+    else if (queried.current) preloadAfterHome();
+  }, [loading]);
+}
+
 /** The openings near the candidate, one card each, with the search sheet below. */
 export function NewTab(args: HomeArguments) {
   const localizations = useAppLocalizations();
   const translate = (key: string) => localizations.translate(key);
   const state = useNewTabState(args);
+  useHomePreloadOnceListed(state.loading);
 
   let body;
   if (state.loading) {
