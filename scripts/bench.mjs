@@ -100,6 +100,8 @@ const probe = `
         start: entry.startTime,
         duration: entry.duration,
         name: entry.name,
+        delay: entry.processingStart - entry.startTime,
+        handlers: entry.processingEnd - entry.processingStart,
       });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -212,17 +214,20 @@ async function tap(page, locator, done, arg) {
       2000,
     );
   } catch {
+    lastTap.entry = undefined;
     return eventFloorMs;
   }
   await page.waitForTimeout(200);
-  return page.evaluate(
-    ({ since, floor }) =>
-      Math.max(
-        floor,
-        ...window.__bench.events.filter((event) => event.start >= since).map((e) => e.duration),
-      ),
-    { since: mark, floor: eventFloorMs },
+  const longest = await page.evaluate(
+    (since) =>
+      window.__bench.events
+        .filter((event) => event.start >= since)
+        .sort((a, b) => b.duration - a.duration)[0],
+    mark,
   );
+  // Where the time went: waiting for the main thread, the handlers, and the rest to the paint.
+  lastTap.entry = longest;
+  return Math.max(eventFloorMs, longest.duration);
 }
 
 /** Script clicks set a screen up: the browser's Event Timing does not count them. */
@@ -330,7 +335,14 @@ const samples = {
 };
 /** Every tap of the app, by name. */
 const taps = {};
-const tapped = (name, value) => (taps[name] ??= []).push(value);
+/** The longest Event Timing entry of each tap, by name. */
+const tapParts = {};
+const lastTap = { entry: undefined };
+const tapped = (name, value) => {
+  (taps[name] ??= []).push(value);
+  if (lastTap.entry) (tapParts[name] ??= []).push(lastTap.entry);
+  lastTap.entry = undefined;
+};
 
 /**
  * A signed-in user's stored state, made once through the screens at full speed: the known
@@ -811,6 +823,15 @@ for (const row of rows) {
       row.value <= row.target ? 'pass' : 'FAIL',
       row.detail,
     ]),
+  );
+}
+console.log(
+  '\nThe taps, median parts of their longest Event Timing entry (input delay / handlers / rest to the paint):',
+);
+for (const [name, entries] of Object.entries(tapParts)) {
+  const part = (pick) => Math.round(median(entries.map(pick)));
+  console.log(
+    `  ${name}: ${part((e) => e.delay)} / ${part((e) => e.handlers)} / ${part((e) => e.duration - e.delay - e.handlers)} ms (${entries[0].name})`,
   );
 }
 console.log(`\nOpening the new-jobs sheet, tap → its filters drawn: ${ms(m.sheetReady)}`);
