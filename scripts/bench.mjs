@@ -2,7 +2,7 @@
 // same run with the same Vite settings: headless Chromium at 4x CPU slowdown, a fresh context per
 // run, the median of five runs. A benchmark, never a test: it prints figures and their targets.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
@@ -11,7 +11,9 @@ import { projectRoot, readDotEnvFile, readSettings } from '../sandbox/src/settin
 import { chromiumArgs, findChromium } from './chromium.ts';
 import { seedApplications } from '../bench/seedApplications.ts';
 
-const runs = 5;
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+// Flinging long lists to their end takes long; fewer rounds.
+const scrollRuns = Math.min(runs, 3);
 const cpuSlowdown = 4;
 const appPort = 8131;
 const blankPort = 8132;
@@ -52,6 +54,8 @@ const buildEnv = {
 };
 build('bench/blank', blankDir, buildEnv);
 build('.', appDir, buildEnv);
+// The plain list the scrolling figures are measured against, served beside the blank page.
+copyFileSync(resolve(projectRoot, 'bench/list.html'), join(blankDir, 'list.html'));
 
 /** Gzip size of a built file, by the path the page asked for. */
 function gzipSizer(dir) {
@@ -82,57 +86,79 @@ await blankServer.listen({ port: blankPort, host: '127.0.0.1' });
 
 // ---- measuring helpers ---------------------------------------------------------------------
 
-const webVitals = readFileSync(
-  resolve(projectRoot, 'node_modules/web-vitals/dist/web-vitals.attribution.iife.js'),
-  'utf8',
-);
-
-// In the page from its first script on: the interaction to next paint of the page so far, and
-// the first frame in which the login screen is usable (its button shown, its page transition over).
+// In the page from its first script on: every interaction's Event Timing entries (what INP is
+// made of: a tap's input delay, handlers and the time to the next paint), and the first frame
+// in which the first screen is usable: the login screen's button shown with its page transition
+// over, or the home screen's first job card drawn.
 const probe = `
-  window.__bench = { inp: undefined, usableAt: undefined };
-  webVitals.onINP((metric) => {
-    window.__bench.inp = metric.value;
-    window.__bench.inpTarget = metric.attribution.interactionTarget;
-  }, { reportAllChanges: true, durationThreshold: 0 });
-  const usable = () => {
-    if (document.querySelector('[data-screen="SplashScreen"]')) return false;
+  window.__bench = { events: [], usableAt: undefined, cardAt: undefined };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      window.__bench.events.push({
+        id: entry.interactionId,
+        start: entry.startTime,
+        duration: entry.duration,
+        name: entry.name,
+        delay: entry.processingStart - entry.startTime,
+        handlers: entry.processingEnd - entry.processingStart,
+      });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  const shown = (page, element) => {
+    if (!page || !element || page.classList.contains('ion-page-invisible')) return false;
+    if (page.getAnimations().some((a) => a.playState === 'running')) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight &&
+      getComputedStyle(element).visibility !== 'hidden';
+  };
+  const loginUsable = () => {
     const page = document.querySelector('[data-screen="LoginScreen"]');
     const button = page?.querySelector('ion-button.login-request-button');
-    if (!page || !button || page.classList.contains('ion-page-invisible')) return false;
-    if (page.getAnimations().some((a) => a.playState === 'running')) return false;
+    if (!shown(page, button)) return false;
     const box = button.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.bottom <= innerHeight && box.top >= 0 &&
-      getComputedStyle(button).visibility !== 'hidden';
+    return box.bottom <= innerHeight && box.top >= 0;
+  };
+  const cardDrawn = () => {
+    const page = document.querySelector('[data-screen="ManageCandidateTabs"]');
+    return shown(page, page?.querySelector('[data-tab="NewTab"] .job-card'));
   };
   const watch = () => {
-    if (window.__bench.usableAt !== undefined) return;
-    if (usable()) {
+    if (!document.querySelector('[data-screen="SplashScreen"]')) {
       // After this frame's paint.
-      setTimeout(() => { window.__bench.usableAt ??= performance.now(); }, 0);
-      return;
+      if (loginUsable()) {
+        setTimeout(() => { window.__bench.usableAt ??= performance.now(); }, 0);
+        return;
+      }
+      if (cardDrawn()) {
+        setTimeout(() => { window.__bench.cardAt ??= performance.now(); }, 0);
+        return;
+      }
     }
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
 `;
 
-async function newPage(browser) {
+async function newPage(browser, { storageState, touch = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
+    hasTouch: touch,
     // The web build's worker precaches the whole build after the load event; a phone runs the
     // native build, which has none. Left out for both pages alike.
     serviceWorkers: 'block',
+    // A signed-in user's preferences and stored notifications, in a cold HTTP cache.
+    storageState,
   });
   // A returning user has answered the notification question; a first start waits for a person.
   await context.grantPermissions(['notifications'], { origin: appOrigin });
-  await context.addInitScript({ content: `${webVitals};${probe}` });
+  await context.addInitScript({ content: probe });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await throttle(cpuSlowdown);
-  return { context, page, throttle };
+  return { context, page, cdp, throttle };
 }
 
 /** JS and CSS the page had fetched by `until` (ms since navigation), gzip-sized from the build. */
@@ -164,39 +190,167 @@ async function settled(page) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function waitFor(page, condition, timeout = 30_000) {
-  await page.waitForFunction(condition, undefined, { timeout, polling: 50 });
+async function waitFor(page, condition, arg, timeout = 30_000) {
+  await page.waitForFunction(condition, arg, { timeout, polling: 50 });
 }
 
-/** The INP web-vitals reports for the page's interactions so far (0 when none reached 16 ms). */
-async function inp(page) {
+/** Event Timing does not report an interaction under 16 ms; such a tap counts as 16 ms. */
+const eventFloorMs = 16;
+
+/**
+ * A real tap (Playwright's mouse, which Event Timing counts, unlike a script's click): the
+ * longest Event Timing entry of the interactions it started, once `done` holds in the page.
+ */
+async function tap(page, locator, done, arg) {
+  const mark = await page.evaluate(() => performance.now());
+  await locator.click();
+  if (done) await waitFor(page, done, arg);
+  // Entries come after the next paint; an interaction under 16 ms leaves none.
   try {
-    await waitFor(page, () => window.__bench.inp !== undefined, 3000);
+    await waitFor(
+      page,
+      (since) => window.__bench.events.some((event) => event.start >= since),
+      mark,
+      2000,
+    );
   } catch {
-    return { value: 0, target: '(under 16 ms)' };
+    lastTap.entry = undefined;
+    return eventFloorMs;
   }
-  return page.evaluate(() => ({ value: window.__bench.inp, target: window.__bench.inpTarget }));
+  await page.waitForTimeout(200);
+  const longest = await page.evaluate(
+    (since) =>
+      window.__bench.events
+        .filter((event) => event.start >= since)
+        .sort((a, b) => b.duration - a.duration)[0],
+    mark,
+  );
+  // Where the time went: waiting for the main thread, the handlers, and the rest to the paint.
+  lastTap.entry = longest;
+  return Math.max(eventFloorMs, longest.duration);
 }
 
-const screenSelector = (name) => `[data-screen="${name}"]`;
-const home = screenSelector('ManageCandidateTabs');
-const visibleSheet = 'ion-modal.jobs-search-sheet.show-modal';
-
-/** A click the page handles but Event Timing does not count (setting up, not measuring). */
+/** Script clicks set a screen up: the browser's Event Timing does not count them. */
 const quietClick = (page, selector) =>
   page
     .locator(selector)
     .first()
     .evaluate((element) => element.click());
 
-async function waitForHomeSettled(page) {
-  await page.locator(home).waitFor({ timeout: 30_000 });
-  await waitFor(page, () => !document.querySelector('[data-screen="SplashScreen"]'));
-  await page.waitForTimeout(800);
+const screenSelector = (name) => `[data-screen="${name}"]`;
+const home = screenSelector('ManageCandidateTabs');
+const visibleSheet = 'ion-modal.jobs-search-sheet.show-modal';
+const sheetForm = `${visibleSheet} .search-sheet-filters`;
+
+/** The returning user's start: the first job card drawn; then the page settles. */
+async function openHome(page, { card = true } = {}) {
+  await page.goto(`${appOrigin}/`);
+  // Once every opening has an application, the new-jobs tab has no card to draw.
+  if (card) await waitFor(page, () => window.__bench.cardAt !== undefined);
+  else await page.locator(home).waitFor({ timeout: 30_000 });
+  const cardAt = await page.evaluate(() => window.__bench.cardAt);
+  await settled(page);
+  await page.waitForTimeout(500);
+  return cardAt;
 }
 
-/** Signs the known candidate in through the screens and reloads into the home screen. */
-async function signIn(page, throttle) {
+// ---- frames while scrolling ----------------------------------------------------------------
+
+const frameMs = 1000 / 60;
+
+/**
+ * Flings the list under (x, y) upwards again and again until `scroller` (an expression in the
+ * page) is at its end, counting the main thread's frames meanwhile: frames dropped (the share
+ * of 60 Hz frames that never came) and the longest frame.
+ */
+async function flingToBottom(page, cdp, scroller, x, y) {
+  const atEnd = `(() => { const s = ${scroller}; return s.scrollTop + s.clientHeight >= s.scrollHeight - 2; })()`;
+  await page.evaluate(() => {
+    const frames = { times: [], on: true };
+    window.__frames = frames;
+    const loop = (time) => {
+      if (!frames.on) return;
+      frames.times.push(time);
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  });
+  let flings = 0;
+  while (flings < 60 && !(await page.evaluate(atEnd))) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x,
+      y,
+      // Headless Chromium scrolls nothing with a synthetic touch gesture: a fast smooth wheel
+      // gesture stands for the fling.
+      yDistance: -12000,
+      speed: 12000,
+      gestureSourceType: 'mouse',
+    });
+    flings++;
+  }
+  await page.waitForTimeout(300);
+  const reachedEnd = await page.evaluate(atEnd);
+  const times = await page.evaluate(() => {
+    window.__frames.on = false;
+    return window.__frames.times;
+  });
+  let due = 0;
+  let dropped = 0;
+  let longest = 0;
+  for (let i = 1; i < times.length; i++) {
+    const gap = times[i] - times[i - 1];
+    const slots = Math.max(1, Math.round(gap / frameMs));
+    due += slots;
+    dropped += slots - 1;
+    longest = Math.max(longest, gap);
+  }
+  if (!reachedEnd) console.warn(`  (the list was not at its end after ${flings} flings)`);
+  return { dropped: due === 0 ? 0 : dropped / due, longest };
+}
+
+const notificationList = `document.querySelector('${screenSelector('NotificationScreen')} .notifications-list')`;
+const appliedList = `document.querySelector('${home} [data-tab="AppliedTab"] .jobs-tab-body')`;
+
+// ---- the figures ---------------------------------------------------------------------------
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+const samples = {
+  blankFcp: [],
+  blankBytes: [],
+  blankTap: [],
+  usable: [],
+  appBytes: [],
+  homeCard: [],
+  homeBytes: [],
+  notifications10: [],
+  notifications2000: [],
+  appliedSearch: [],
+  scrollNotifications: [],
+  scrollNotificationsLongest: [],
+  scrollPlain2000: [],
+  scrollApplied: [],
+  scrollAppliedLongest: [],
+  scrollPlain1000: [],
+  sheetReady: [],
+};
+/** Every tap of the app, by name. */
+const taps = {};
+/** The longest Event Timing entry of each tap, by name. */
+const tapParts = {};
+const lastTap = { entry: undefined };
+const tapped = (name, value) => {
+  (taps[name] ??= []).push(value);
+  if (lastTap.entry) (tapParts[name] ??= []).push(lastTap.entry);
+  lastTap.entry = undefined;
+};
+
+/**
+ * A signed-in user's stored state, made once through the screens at full speed: the known
+ * candidate signed in (preferences and protected storage), and then with 10 and with 2,000
+ * stored notifications, written by the built app's own store module in the page.
+ */
+async function signedInStates() {
+  const { context, page, throttle } = await newPage(browser);
   await throttle(1);
   await page.goto(`${appOrigin}/`);
   await page.locator('ion-input.login-mobile-field input').fill(knownNumber);
@@ -208,113 +362,16 @@ async function signIn(page, throttle) {
   await page.keyboard.type(code);
   await page.locator('ion-button.pin-log-in').click();
   await page.locator(home).waitFor();
-  await throttle(cpuSlowdown);
-}
-
-// ---- the figures ---------------------------------------------------------------------------
-
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-const samples = {
-  blankFcp: [],
-  blankBytes: [],
-  usable: [],
-  appBytes: [],
-  requestOtp: [],
-  tabSwitch: [],
-  sheetApply: [],
-  openNotifications: [],
-  appliedSearch: [],
-  notifications10: [],
-  notifications2000: [],
-};
-const slowest = [];
-
-async function blankRun() {
-  const { context, page } = await newPage(browser);
-  await page.goto(`${blankOrigin}/`, { waitUntil: 'load' });
-  const fcp = await page.evaluate(
-    () =>
-      new Promise((done) =>
-        new PerformanceObserver((list) => {
-          const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
-          if (entry) done(entry.startTime);
-        }).observe({ type: 'paint', buffered: true }),
-      ),
-  );
-  samples.blankFcp.push(fcp);
-  // Ionic loads a few small chunks of its own after the first paint; the app's count includes
-  // them too. The blank page's bytes are all it fetches once it has settled.
-  await settled(page);
-  samples.blankBytes.push(await fetchedBytes(page, blankGzip, Number.POSITIVE_INFINITY));
+  await page.waitForTimeout(1000);
+  const signedIn = await context.storageState({ indexedDB: true });
+  await seedNotifications(page, 10);
+  await page.waitForTimeout(1000);
+  const notified10 = await context.storageState({ indexedDB: true });
+  await seedNotifications(page, 2000);
+  await page.waitForTimeout(1000);
+  const notified2000 = await context.storageState({ indexedDB: true });
   await context.close();
-}
-
-async function firstScreenRun() {
-  const { context, page } = await newPage(browser);
-  await page.goto(`${appOrigin}/`);
-  await waitFor(page, () => window.__bench.usableAt !== undefined);
-  const usableAt = await page.evaluate(() => window.__bench.usableAt);
-  samples.usable.push(usableAt);
-  samples.appBytes.push(await fetchedBytes(page, appGzip, usableAt));
-
-  // B3, Request OTP: the first interaction of this page.
-  await page.locator('ion-input.login-mobile-field input').fill(knownNumber);
-  await page.locator('ion-button.login-request-button').click();
-  await page.locator(screenSelector('LoginPinScreen')).waitFor();
-  const otp = await inp(page);
-  samples.requestOtp.push(otp.value);
-  await context.close();
-}
-
-/** One measured tap per page load, in a signed-in context. */
-async function interactionRun() {
-  const { context, page, throttle } = await newPage(browser);
-  await signIn(page, throttle);
-
-  await page.reload();
-  await waitForHomeSettled(page);
-  await page.locator(`${home} ion-segment-button`, { hasText: 'APPLIED' }).click();
-  await page.locator(`${home} [data-tab="AppliedTab"]`).waitFor();
-  await page.waitForTimeout(600);
-  samples.tabSwitch.push((await inp(page)).value);
-
-  await page.reload();
-  await waitForHomeSettled(page);
-  await quietClick(page, `${home} [data-tab="NewTab"] .jobs-tab-search`);
-  await page.locator(`${visibleSheet} .jobs-search-apply`).waitFor();
-  await page.waitForTimeout(800);
-  await page.locator(`${visibleSheet} .jobs-search-apply`).click();
-  await page.locator(visibleSheet).waitFor({ state: 'detached' });
-  samples.sheetApply.push((await inp(page)).value);
-
-  await page.reload();
-  await waitForHomeSettled(page);
-  await page.locator(`${home} ion-button.home-bell`).click();
-  await page.locator(screenSelector('NotificationScreen')).waitFor();
-  await page.waitForTimeout(600);
-  samples.openNotifications.push((await inp(page)).value);
-  await context.close();
-}
-
-async function appliedSearchRun() {
-  const { context, page, throttle } = await newPage(browser);
-  await signIn(page, throttle);
-  await page.reload();
-  await waitForHomeSettled(page);
-  await quietClick(
-    page,
-    `${home} ion-segment-button[value="applied"], ${home} ion-segment-button:nth-of-type(2)`,
-  );
-  await page.locator(`${home} [data-tab="AppliedTab"] .job-card-applied`).first().waitFor();
-  await page.waitForTimeout(600);
-  await quietClick(page, `${home} [data-tab="AppliedTab"] .jobs-tab-search`);
-  await page.locator(`${visibleSheet} ion-input.jobs-search-keyword input`).waitFor();
-  await page.waitForTimeout(800);
-  await page.locator(`${visibleSheet} ion-input.jobs-search-keyword input`).fill('a');
-  await page.locator(`${visibleSheet} .jobs-search-apply`).click();
-  await page.locator(visibleSheet).waitFor({ state: 'detached' });
-  samples.appliedSearch.push((await inp(page)).value);
-  await context.close();
+  return { signedIn, notified10, notified2000 };
 }
 
 // The notification store's own module, as the built app loads it, writes the rows.
@@ -354,11 +411,136 @@ async function seedNotifications(page, count) {
   );
 }
 
-/** Tap on the bell to the paint of the first card, in ms. */
-async function openNotificationsWith(page, count) {
-  await seedNotifications(page, count);
-  await page.reload();
-  await waitForHomeSettled(page);
+async function blankRun() {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${blankOrigin}/`, { waitUntil: 'load' });
+  const fcp = await page.evaluate(
+    () =>
+      new Promise((done) =>
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+          if (entry) done(entry.startTime);
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  );
+  samples.blankFcp.push(fcp);
+  // Ionic loads a few small chunks of its own after the first paint; the app's count includes
+  // them too. The blank page's bytes are all it fetches once it has settled.
+  await settled(page);
+  samples.blankBytes.push(await fetchedBytes(page, blankGzip, Number.POSITIVE_INFINITY));
+  samples.blankTap.push(
+    await tap(page, page.locator('button.bench-tap'), () =>
+      document.querySelector('button.bench-tap')?.textContent?.includes('1'),
+    ),
+  );
+  await context.close();
+}
+
+/** A new user: the login screen, the number field and Request OTP. */
+async function firstScreenRun() {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${appOrigin}/`);
+  await waitFor(page, () => window.__bench.usableAt !== undefined);
+  const usableAt = await page.evaluate(() => window.__bench.usableAt);
+  samples.usable.push(usableAt);
+  samples.appBytes.push(await fetchedBytes(page, appGzip, usableAt));
+  await settled(page);
+
+  const field = page.locator('ion-input.login-mobile-field input');
+  tapped(
+    'focus the number field',
+    await tap(page, field, () => document.activeElement?.tagName === 'INPUT'),
+  );
+  await field.fill(knownNumber);
+  await page.waitForTimeout(300);
+  tapped(
+    'Request OTP',
+    await tap(
+      page,
+      page.locator('ion-button.login-request-button'),
+      (selector) => document.querySelector(selector),
+      screenSelector('LoginPinScreen'),
+    ),
+  );
+  await context.close();
+}
+
+/** A returning user: home's first card, then the taps of the two tabs and their sheets. */
+async function returningRun(states) {
+  const { context, page } = await newPage(browser, { storageState: states.signedIn });
+  const cardAt = await openHome(page);
+  samples.homeCard.push(cardAt);
+  samples.homeBytes.push(await fetchedBytes(page, appGzip, cardAt));
+
+  const openedAt = await page.evaluate(() => performance.now());
+  tapped(
+    'open the sheet (new jobs)',
+    await tap(
+      page,
+      page.locator(`${home} [data-tab="NewTab"] .jobs-tab-search`),
+      (selector) => document.querySelector(selector),
+      sheetForm,
+    ),
+  );
+  samples.sheetReady.push((await page.evaluate(() => performance.now())) - openedAt);
+  await page.waitForTimeout(500);
+  tapped(
+    'APPLY in the sheet',
+    await tap(
+      page,
+      page.locator(`${visibleSheet} .jobs-search-apply`),
+      (selector) => !document.querySelector(selector),
+      visibleSheet,
+    ),
+  );
+  await page.waitForTimeout(500);
+
+  tapped(
+    'tab switch to applied',
+    await tap(
+      page,
+      page.locator(`${home} ion-segment-button`, { hasText: 'APPLIED' }),
+      (selector) => document.querySelector(selector),
+      `${home} [data-tab="AppliedTab"]`,
+    ),
+  );
+  await page.waitForTimeout(800);
+  tapped(
+    'open the sheet (applied)',
+    await tap(
+      page,
+      page.locator(`${home} [data-tab="AppliedTab"] .jobs-tab-search`),
+      (selector) => document.querySelector(selector),
+      sheetForm,
+    ),
+  );
+  await page.waitForTimeout(300);
+  await quietClick(page, `${visibleSheet} .jobs-search-cancel`);
+  await page.locator(visibleSheet).waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+
+  tapped(
+    'tab switch to new',
+    await tap(
+      page,
+      page.locator(`${home} ion-segment-button`, { hasText: 'NEW' }),
+      (selector) => document.querySelector(selector),
+      `${home} [data-tab="NewTab"] .job-card`,
+    ),
+  );
+  await page.waitForTimeout(800);
+  // Applies for the first opening shown: the sandbox records it, and a new home replaces this one.
+  tapped(
+    "a card's Apply",
+    await tap(page, page.locator(`${home} [data-tab="NewTab"] .job-card-apply`).first(), () =>
+      document.querySelector('ion-toast'),
+    ),
+  );
+  await context.close();
+}
+
+/** Tap on the bell to the paint of the first notification card, and the tap itself. */
+async function openNotifications(page) {
   await page.evaluate(() => {
     const bench = window.__bench;
     document.addEventListener(
@@ -373,7 +555,7 @@ async function openNotificationsWith(page, count) {
             )
           )
             setTimeout(() => {
-              bench.cardAt = performance.now();
+              bench.notificationAt = performance.now();
             }, 0);
           else requestAnimationFrame(look);
         };
@@ -382,28 +564,140 @@ async function openNotificationsWith(page, count) {
       { capture: true },
     );
   });
-  await page.locator(`${home} ion-button.home-bell`).click();
-  await waitFor(page, () => window.__bench.cardAt !== undefined);
-  return page.evaluate(() => window.__bench.cardAt - window.__bench.tapAt);
+  const inp = await tap(
+    page,
+    page.locator(`${home} ion-button.home-bell`),
+    () => window.__bench.notificationAt !== undefined,
+  );
+  const firstCard = await page.evaluate(() => window.__bench.notificationAt - window.__bench.tapAt);
+  return { inp, firstCard };
 }
 
-async function notificationsRun() {
-  const { context, page, throttle } = await newPage(browser);
-  await signIn(page, throttle);
-  samples.notifications10.push(await openNotificationsWith(page, 10));
-  samples.notifications2000.push(await openNotificationsWith(page, 2000));
+const cards = `${screenSelector('NotificationScreen')} [data-testid="notification-card"]`;
+
+/** 10 stored notifications: the bell, a delete and a view. */
+async function bellRun(states) {
+  const { context, page } = await newPage(browser, { storageState: states.notified10 });
+  await openHome(page);
+  const { inp, firstCard } = await openNotifications(page);
+  samples.notifications10.push(firstCard);
+  tapped('the bell', inp);
+  await page.waitForTimeout(800);
+  tapped(
+    "a notification's delete",
+    await tap(
+      page,
+      page.locator(`${cards} .notification-delete`).first(),
+      (selector) => document.querySelectorAll(selector).length === 9,
+      cards,
+    ),
+  );
+  await page.waitForTimeout(800);
+  tapped(
+    "a notification's view",
+    await tap(
+      page,
+      page.locator(`${cards} .notification-view`).first(),
+      (selector) => document.querySelectorAll(selector).length === 2,
+      home,
+    ),
+  );
+  await context.close();
+}
+
+/** 2,000 stored notifications: the bell, then a fling to the end of the list. */
+async function longNotificationsRun(states) {
+  const { context, page, cdp } = await newPage(browser, {
+    storageState: states.notified2000,
+    touch: true,
+  });
+  await openHome(page);
+  const { firstCard } = await openNotifications(page);
+  samples.notifications2000.push(firstCard);
+  await page.waitForTimeout(1000);
+  const frames = await flingToBottom(page, cdp, notificationList, 206, 500);
+  samples.scrollNotifications.push(frames.dropped);
+  samples.scrollNotificationsLongest.push(frames.longest);
+  await context.close();
+}
+
+async function plainListRun(rows, into) {
+  const { context, page, cdp } = await newPage(browser, { touch: true });
+  await page.goto(`${blankOrigin}/list.html?rows=${rows}`, { waitUntil: 'load' });
+  await page.waitForTimeout(1000);
+  into.push((await flingToBottom(page, cdp, 'document.scrollingElement', 206, 500)).dropped);
+  await context.close();
+}
+
+/** 1,000 applications: APPLY of a keyword search in the applied tab's sheet. */
+async function appliedSearchRun(states) {
+  const { context, page } = await newPage(browser, { storageState: states.signedIn });
+  await openHome(page, { card: false });
+  await page
+    .locator(`${home} ion-segment-button`, { hasText: 'APPLIED' })
+    .evaluate((element) => element.click());
+  await page.locator(`${home} [data-tab="AppliedTab"] .job-card-applied`).first().waitFor();
+  await page.waitForTimeout(600);
+  await quietClick(page, `${home} [data-tab="AppliedTab"] .jobs-tab-search`);
+  await page.locator(`${visibleSheet} ion-input.jobs-search-keyword input`).waitFor();
+  await page.waitForTimeout(800);
+  await page.locator(`${visibleSheet} ion-input.jobs-search-keyword input`).fill('a');
+  samples.appliedSearch.push(
+    await tap(
+      page,
+      page.locator(`${visibleSheet} .jobs-search-apply`),
+      (selector) => !document.querySelector(selector),
+      visibleSheet,
+    ),
+  );
+  await context.close();
+}
+
+/** 1,000 applications: a fling to the end of the applied tab. */
+async function appliedScrollRun(states) {
+  const { context, page, cdp } = await newPage(browser, {
+    storageState: states.signedIn,
+    touch: true,
+  });
+  await openHome(page, { card: false });
+  await page
+    .locator(`${home} ion-segment-button`, { hasText: 'APPLIED' })
+    .evaluate((element) => element.click());
+  await page.locator(`${home} [data-tab="AppliedTab"] .job-card-applied`).first().waitFor();
+  await page.waitForTimeout(1000);
+  const frames = await flingToBottom(page, cdp, appliedList, 206, 500);
+  samples.scrollApplied.push(frames.dropped);
+  samples.scrollAppliedLongest.push(frames.longest);
   await context.close();
 }
 
 try {
+  const states = await signedInStates();
   for (let run = 0; run < runs; run++) {
+    process.stderr.write(`run ${run + 1} of ${runs}\n`);
     await blankRun();
     await firstScreenRun();
+    const { last } = appServer.sandbox.db
+      .prepare('SELECT COALESCE(MAX(id), 0) AS last FROM applications')
+      .get();
+    await returningRun(states);
+    // The card's Apply was recorded: taken back, so that every run finds the same openings.
+    appServer.sandbox.db
+      .prepare('DELETE FROM application_activities WHERE application_id > ?')
+      .run(last);
+    appServer.sandbox.db.prepare('DELETE FROM applications WHERE id > ?').run(last);
+    await bellRun(states);
   }
-  for (let run = 0; run < runs; run++) await interactionRun();
+  for (let run = 0; run < scrollRuns; run++) {
+    await longNotificationsRun(states);
+    await plainListRun(2000, samples.scrollPlain2000);
+  }
   seedApplications(appServer.sandbox.db, knownNumber, 1000);
-  for (let run = 0; run < runs; run++) await appliedSearchRun();
-  for (let run = 0; run < runs; run++) await notificationsRun();
+  for (let run = 0; run < runs; run++) await appliedSearchRun(states);
+  for (let run = 0; run < scrollRuns; run++) {
+    await appliedScrollRun(states);
+    await plainListRun(1000, samples.scrollPlain1000);
+  }
 } finally {
   await browser.close();
   await appServer.close();
@@ -413,28 +707,24 @@ try {
 // ---- report --------------------------------------------------------------------------------
 
 const m = Object.fromEntries(Object.entries(samples).map(([key, values]) => [key, median(values)]));
+const tapMedians = Object.fromEntries(Object.entries(taps).map(([name, v]) => [name, median(v)]));
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${Math.round(value)} ms`;
-const taps = {
-  'Request OTP': m.requestOtp,
-  'tab switch': m.tabSwitch,
-  'APPLY in the sheet': m.sheetApply,
-  'open notifications': m.openNotifications,
-};
-const [slowTap, slowMs] = Object.entries(taps).sort((a, b) => b[1] - a[1])[0];
-void slowest;
+const percent = (share) => `${(share * 100).toFixed(1)} %`;
+const [slowTap, slowMs] = Object.entries(tapMedians).sort((a, b) => b[1] - a[1])[0];
+const tapRatio = (value) => value / m.blankTap;
 
 const rows = [
   {
     figure: 'B1 (login usable − 1,000 ms) ÷ blank FCP',
     value: (m.usable - splashWaitMs) / m.blankFcp,
-    target: 1.2,
+    target: 1.0,
     detail: `usable ${ms(m.usable)}, blank FCP ${ms(m.blankFcp)}`,
   },
   {
     figure: 'B2 gzip JS+CSS before usable ÷ blank',
     value: m.appBytes / m.blankBytes,
-    target: 1.3,
+    target: 1.2,
     detail: `${kb(m.appBytes)} vs ${kb(m.blankBytes)}`,
   },
   {
@@ -442,11 +732,20 @@ const rows = [
     value: slowMs,
     target: 200,
     unit: ' ms',
-    detail:
-      Object.entries(taps)
-        .map(([name, value]) => `${name} ${ms(value)}`)
-        .join(', ') + ` (slowest: ${slowTap})`,
+    detail: `${slowTap}; the blank page's trivial tap ${ms(m.blankTap)}`,
   },
+  {
+    figure: "B3′ slowest tap ÷ blank page's trivial tap",
+    value: tapRatio(slowMs),
+    target: 2,
+    detail: slowTap,
+  },
+  ...Object.entries(tapMedians).map(([name, value]) => ({
+    figure: `  B3′ ${name}`,
+    value: tapRatio(value),
+    target: 2,
+    detail: ms(value),
+  })),
   {
     figure: 'B4 1,000 applied: APPLY of a search (INP)',
     value: m.appliedSearch,
@@ -460,10 +759,55 @@ const rows = [
     target: 2,
     detail: `${ms(m.notifications2000)} vs ${ms(m.notifications10)}`,
   },
+  {
+    figure: 'B6 returning user: (first card − 1,000 ms) ÷ blank FCP',
+    value: (m.homeCard - splashWaitMs) / m.blankFcp,
+    target: 1.5,
+    detail: `first card ${ms(m.homeCard)}`,
+  },
+  {
+    figure: 'B7 gzip JS+CSS before the first card ÷ blank',
+    value: m.homeBytes / m.blankBytes,
+    target: 1.6,
+    detail: `${kb(m.homeBytes)} vs ${kb(m.blankBytes)}`,
+  },
+  {
+    figure: 'B8 bell → first notification card (10 rows) ÷ blank FCP',
+    value: m.notifications10 / m.blankFcp,
+    target: 1.0,
+    detail: ms(m.notifications10),
+  },
+  {
+    figure: 'B9 fling 2,000 notifications: dropped ÷ plain list',
+    value: m.scrollNotifications / Math.max(m.scrollPlain2000, 0.01),
+    target: 2,
+    detail: `${percent(m.scrollNotifications)} vs ${percent(m.scrollPlain2000)} (plain shares under 1 % count as 1 %)`,
+  },
+  {
+    figure: 'B9 fling 2,000 notifications: longest frame',
+    value: m.scrollNotificationsLongest,
+    target: 100,
+    unit: ' ms',
+    detail: '',
+  },
+  {
+    figure: 'B9 fling 1,000 applications: dropped ÷ plain list',
+    value: m.scrollApplied / Math.max(m.scrollPlain1000, 0.01),
+    target: 2,
+    detail: `${percent(m.scrollApplied)} vs ${percent(m.scrollPlain1000)}`,
+  },
+  {
+    figure: 'B9 fling 1,000 applications: longest frame',
+    value: m.scrollAppliedLongest,
+    target: 100,
+    unit: ' ms',
+    detail: '',
+  },
 ];
 
+const load = (await import('node:os')).loadavg().map((value) => value.toFixed(1));
 console.log(
-  `\nMedian of ${runs} runs, headless Chromium at ${cpuSlowdown}x CPU slowdown, fresh context per run:\n`,
+  `\nMedian of ${runs} runs (scrolling: ${scrollRuns}), headless Chromium at ${cpuSlowdown}x CPU slowdown, a fresh context (cold cache) per load; load average ${load.join(' ')}:\n`,
 );
 const line = (cells) => `| ${cells.join(' | ')} |`;
 console.log(line(['figure', 'value', 'target', 'result', 'measured']));
@@ -481,3 +825,13 @@ for (const row of rows) {
     ]),
   );
 }
+console.log(
+  '\nThe taps, median parts of their longest Event Timing entry (input delay / handlers / rest to the paint):',
+);
+for (const [name, entries] of Object.entries(tapParts)) {
+  const part = (pick) => Math.round(median(entries.map(pick)));
+  console.log(
+    `  ${name}: ${part((e) => e.delay)} / ${part((e) => e.handlers)} / ${part((e) => e.duration - e.delay - e.handlers)} ms (${entries[0].name})`,
+  );
+}
+console.log(`\nOpening the new-jobs sheet, tap → its filters drawn: ${ms(m.sheetReady)}`);

@@ -3,11 +3,26 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { chooseFirstScreen, splashDelayMs, wait, type FirstScreen } from './firstScreen.ts';
 import { NavigationService } from './NavigationService.ts';
 import { lockPortrait } from './platform/orientation.ts';
-import { preloadOverlayElements } from './platform/overlayElements.ts';
+import { defineSpinner, preloadOverlayElements } from './platform/overlayElements.ts';
 import { Screens } from './screens.tsx';
+import { appServices } from './services.ts';
 import { preloadFonts } from './theme/fonts.ts';
 import { ColorsConstant } from './Utilities/ColorsConstant.ts';
+import { SharedPref } from './Utilities/SharedPref.ts';
 import { preloadNoInternetDialog } from './Utilities/UtilityMethods.tsx';
+
+/**
+ * What the home screen's first job search needs before it can leave: the connectivity plugin's
+ * web code, the protected storage that holds the token, and the tab's spinner. Asked for during
+ * the splash's wait, so that they do not load one after another once home is drawn.
+ */
+function preloadHomeStart(): void {
+  appServices()
+    .connectivity.check()
+    .catch(() => undefined);
+  new SharedPref().readString('candidateToken').catch(() => undefined);
+  defineSpinner().catch(() => undefined);
+}
 
 /** The screen a decision opens; its chunk starts downloading as this is called. */
 export function firstScreenElement(target: FirstScreen): () => ReactElement {
@@ -17,6 +32,7 @@ export function firstScreenElement(target: FirstScreen): () => ReactElement {
     case 'candidateDetails':
       return Screens.candidateDetails(target.args);
     case 'manageCandidateTabs':
+      preloadHomeStart();
       return Screens.manageCandidateTabs(target.args);
   }
 }

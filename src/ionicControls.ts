@@ -2,11 +2,28 @@
  * Ionic components that only screens after the first one use, made the way @ionic/react makes them
  * (the same factory, options and event names as its 9.0.5 build). @ionic/react is a single
  * module: every component any screen takes from it is defined in the entry chunk, which the
- * first screen has to load. Taken from here, these controls and everything they pull in
- * (ion-select brings popover, action sheet, item, radio and check box) load with the screens
- * that use them. The types are @ionic/react's own.
+ * first screen has to load. Taken from here, these controls load with the screens that use them.
+ * This module holds the bars and segments of the home screen and the screens after it; the form
+ * controls (`ionicFormControls.ts`) and the code cells (`ionicInputOtp.ts`) have modules of their
+ * own, so that they load with what draws them. The types are @ionic/react's own.
  */
 import type * as IonicReact from '@ionic/react';
+import {
+  IonSegment as IonSegmentElement,
+  defineCustomElement as defineSegment,
+} from '@ionic/core/components/ion-segment.js';
+import {
+  IonSegmentButton as IonSegmentButtonElement,
+  defineCustomElement as defineSegmentButton,
+} from '@ionic/core/components/ion-segment-button.js';
+import {
+  IonSegmentContent as IonSegmentContentElement,
+  defineCustomElement as defineSegmentContent,
+} from '@ionic/core/components/ion-segment-content.js';
+import {
+  IonSegmentView as IonSegmentViewElement,
+  defineCustomElement as defineSegmentView,
+} from '@ionic/core/components/ion-segment-view.js';
 import {
   IonButtons as IonButtonsElement,
   defineCustomElement as defineButtons,
@@ -32,22 +49,6 @@ import {
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
 import {
-  IonCheckbox as IonCheckboxElement,
-  defineCustomElement as defineCheckbox,
-} from '@ionic/core/components/ion-checkbox.js';
-import {
-  IonInputOtp as IonInputOtpElement,
-  defineCustomElement as defineInputOtp,
-} from '@ionic/core/components/ion-input-otp.js';
-import {
-  IonRadio as IonRadioElement,
-  defineCustomElement as defineRadio,
-} from '@ionic/core/components/ion-radio.js';
-import {
-  IonRadioGroup as IonRadioGroupElement,
-  defineCustomElement as defineRadioGroup,
-} from '@ionic/core/components/ion-radio-group.js';
-import {
   IonRefresher as IonRefresherElement,
   defineCustomElement as defineRefresher,
 } from '@ionic/core/components/ion-refresher.js';
@@ -55,39 +56,12 @@ import {
   IonRefresherContent as IonRefresherContentElement,
   defineCustomElement as defineRefresherContent,
 } from '@ionic/core/components/ion-refresher-content.js';
-import {
-  IonRange as IonRangeElement,
-  defineCustomElement as defineRange,
-} from '@ionic/core/components/ion-range.js';
-import {
-  IonSegment as IonSegmentElement,
-  defineCustomElement as defineSegment,
-} from '@ionic/core/components/ion-segment.js';
-import {
-  IonSegmentButton as IonSegmentButtonElement,
-  defineCustomElement as defineSegmentButton,
-} from '@ionic/core/components/ion-segment-button.js';
-import {
-  IonSegmentContent as IonSegmentContentElement,
-  defineCustomElement as defineSegmentContent,
-} from '@ionic/core/components/ion-segment-content.js';
-import {
-  IonSegmentView as IonSegmentViewElement,
-  defineCustomElement as defineSegmentView,
-} from '@ionic/core/components/ion-segment-view.js';
-import {
-  IonSelect as IonSelectElement,
-  defineCustomElement as defineSelect,
-} from '@ionic/core/components/ion-select.js';
-import {
-  IonSelectOption as IonSelectOptionElement,
-  defineCustomElement as defineSelectOption,
-} from '@ionic/core/components/ion-select-option.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
+/** A React component for an Ionic element, as @ionic/react makes its own. */
 // The element classes are typed as plain custom elements; @ionic/react's types say the rest.
-const make = <T>(
+export const make = <T>(
   tagName: string,
   elementClass: unknown,
   events: Record<string, string>,
@@ -100,54 +74,6 @@ const make = <T>(
     events,
     defineCustomElement,
   }) as T;
-
-export const IonCheckbox = make<typeof IonicReact.IonCheckbox>(
-  'ion-checkbox',
-  IonCheckboxElement,
-  { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCheckbox,
-);
-
-export const IonInputOtp = make<typeof IonicReact.IonInputOtp>(
-  'ion-input-otp',
-  IonInputOtpElement,
-  {
-    onIonInput: 'ionInput',
-    onIonChange: 'ionChange',
-    onIonComplete: 'ionComplete',
-    onIonBlur: 'ionBlur',
-    onIonFocus: 'ionFocus',
-  },
-  defineInputOtp,
-);
-
-export const IonRadio = make<typeof IonicReact.IonRadio>(
-  'ion-radio',
-  IonRadioElement,
-  { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineRadio,
-);
-
-export const IonRadioGroup = make<typeof IonicReact.IonRadioGroup>(
-  'ion-radio-group',
-  IonRadioGroupElement,
-  { onIonChange: 'ionChange' },
-  defineRadioGroup,
-);
-
-export const IonRange = make<typeof IonicReact.IonRange>(
-  'ion-range',
-  IonRangeElement,
-  {
-    onIonChange: 'ionChange',
-    onIonInput: 'ionInput',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
-    onIonKnobMoveStart: 'ionKnobMoveStart',
-    onIonKnobMoveEnd: 'ionKnobMoveEnd',
-  },
-  defineRange,
-);
 
 export const IonRefresher = make<typeof IonicReact.IonRefresher>(
   'ion-refresher',
@@ -195,26 +121,6 @@ export const IonSegmentView = make<typeof IonicReact.IonSegmentView>(
   IonSegmentViewElement,
   { onIonSegmentViewScroll: 'ionSegmentViewScroll' },
   defineSegmentView,
-);
-
-export const IonSelect = make<typeof IonicReact.IonSelect>(
-  'ion-select',
-  IonSelectElement,
-  {
-    onIonChange: 'ionChange',
-    onIonCancel: 'ionCancel',
-    onIonDismiss: 'ionDismiss',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
-  },
-  defineSelect,
-);
-
-export const IonSelectOption = make<typeof IonicReact.IonSelectOption>(
-  'ion-select-option',
-  IonSelectOptionElement,
-  {},
-  defineSelectOption,
 );
 
 export const IonButtons = make<typeof IonicReact.IonButtons>(

@@ -1,42 +1,15 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import {
-  Component,
-  lazy,
-  Suspense,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { Component, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { lazyComponent } from './lazyComponent.ts';
 import type { HomeArguments, PinArguments, ProfileArguments } from './screenArguments.ts';
 import { ColorsConstant } from './Utilities/ColorsConstant.ts';
 
-type ScreenModule<P> = { default: ComponentType<P> };
-
 /**
  * Each screen after the splash is its own chunk. Its download can start before the screen is
- * shown (the splash's target loads during the splash's wait). Once the chunk is here React gets
- * it at once: a promise, even a settled one, makes React commit the fallback first and then
- * hold it for a few hundred milliseconds before the screen appears.
+ * shown (the splash's target loads during the splash's wait).
  */
-function lazyScreen<P>(load: () => Promise<ScreenModule<P>>) {
-  let loaded: ScreenModule<P> | undefined;
-  let loading: Promise<ScreenModule<P>> | undefined;
-  const start = (): Promise<ScreenModule<P>> =>
-    (loading ??= load().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-  const Screen = lazy(() => {
-    if (!loaded) return start();
-    const ready = loaded;
-    // A thenable that answers at once, so that React renders the screen in this pass.
-    return { then: (resolve: (module: ScreenModule<P>) => void) => resolve(ready) } as Promise<
-      ScreenModule<P>
-    >;
-  });
+function lazyScreen<P>(load: () => Promise<{ default: ComponentType<P> }>) {
+  const { Component: Screen, start } = lazyComponent(load);
   return { Screen, start };
 }
 
@@ -111,4 +84,9 @@ export const Screens = {
   },
   notificationScreen: (args: Pick<HomeArguments, 'mobileNumber' | 'candidateId'>) =>
     suspended(<NotificationScreen {...args} />),
+};
+
+/** Screens a screen may open soon: their code loads in an idle moment, before the tap. */
+export const preloadScreen = {
+  notificationScreen: () => startLoading(notificationScreen),
 };

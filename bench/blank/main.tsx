@@ -8,6 +8,7 @@ import {
   IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -17,6 +18,8 @@ import '@ionic/react/css/typography.css';
 setupIonicReact({ mode: 'md' });
 
 function Home() {
+  // The trivial tap the bench measures every tap of the app against: a count drawn anew.
+  const [taps, setTaps] = useState(0);
   return (
     <IonPage>
       <IonHeader>
@@ -26,6 +29,11 @@ function Home() {
       </IonHeader>
       <IonContent className="ion-padding">
         <strong>Ready to create an app?</strong>
+        <p>
+          <button type="button" className="bench-tap" onClick={() => setTaps(taps + 1)}>
+            Tapped {taps} times
+          </button>
+        </p>
       </IonContent>
     </IonPage>
   );

@@ -17,11 +17,11 @@ import { UtilityMethods } from '../Utilities/UtilityMethods.tsx';
 import { AuthorizationPostApi } from './authorizationApi/AuthorizationPostApi.ts';
 import { smsRequestForm } from './authorizationApi/smsRequestForm.ts';
 import { checkCode, newChallenge, type CodeChallenge } from './codeLimit.ts';
-import { serverProblemText } from './LoginScreen.tsx';
+import { serverProblemText } from './serverProblemText.ts';
 import { drawOtp } from './otp.ts';
 import { isCompleteProfile } from './profileCompleteness.ts';
 import './LoginPInScreen.css';
-import { IonInputOtp } from '../ionicControls.ts';
+import { IonInputOtp } from '../ionicInputOtp.ts';
 
 export const countdownSeconds = 30;
 

@@ -21,6 +21,7 @@ import { UtilityMethods } from '../Utilities/UtilityMethods.tsx';
 import { globeOutline } from './globeIcon.ts';
 import { otpForNumber } from './otp.ts';
 import './LoginScreen.css';
+import { serverProblemText } from './serverProblemText.ts';
 
 const languageNames = ['English', 'Hindi', 'Marathi', 'Telugu', 'Bangla'] as const;
 const languageCodes = ['en', 'hi', 'mr', 'te', 'bn'] as const;
@@ -51,8 +52,6 @@ function isOneKeyTyped(text: string, previous: string): boolean {
 export function isValidMobileNumber(text: string): boolean {
   return [...text].length === 10;
 }
-
-export const serverProblemText = 'Server side problem. Please try after sometime';
 
 let signInCalls: Promise<typeof import('./signInCalls.ts')> | undefined;
 

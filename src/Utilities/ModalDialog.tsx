@@ -1,6 +1,7 @@
 import { modalController, type ModalOptions } from '@ionic/core/components';
 import { useEffect, useEffectEvent, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal, flushSync } from 'react-dom';
+import { afterNextPaint } from '../afterNextPaint.ts';
 import { defineModal } from '../platform/overlayElements.ts';
 import { debugLog } from './debugLog.ts';
 
@@ -54,6 +55,9 @@ export function ModalDialog({
     void (async () => {
       try {
         await defineModal();
+        // The tap that opened the dialog is answered with a frame of its own first: making and
+        // drawing the dialog's elements takes longer than a frame on a slow phone.
+        await afterNextPaint();
         if (closed) return;
         const { options: chosen, label: name, cssVariables: variables } = latest();
         modal = await modalController.create({

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StatusModel } from '../../Models/StatusModel.ts';
-import { FilterByGroup } from '../NewTab/CreateSearchSheetForm.tsx';
+import { FilterByGroupLater } from '../NewTab/FilterByGroupLater.tsx';
 
 /**
  * The filter and sort options inside the applied-jobs tab's search sheet: those of the
@@ -10,5 +10,5 @@ import { FilterByGroup } from '../NewTab/CreateSearchSheetForm.tsx';
 export const CreateAppliedSearchSheet = memo(function CreateAppliedSearchSheet(_props: {
   records: readonly unknown[];
 }) {
-  return <FilterByGroup statusChoices={StatusModel.choices} />;
+  return <FilterByGroupLater statusChoices={StatusModel.choices} />;
 });

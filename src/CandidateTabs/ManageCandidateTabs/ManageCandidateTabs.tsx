@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { notifications, person } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { NewNotificationDatabase } from '../../db/NewNotificationDatabase.ts';
+import { afterNextPaint } from '../../afterNextPaint.ts';
 import { NavigationService } from '../../NavigationService.ts';
 import type { HomeArguments, ProfileArguments } from '../../screenArguments.ts';
 import { Screens } from '../../screens.tsx';
@@ -65,6 +66,8 @@ async function emptyUnreadMarkersAndOpenNotifications(
     debugLog('from ManageCandidateTabs: unread markers not emptied: ', error);
   }
   clearBadge();
+  // The plain bell is painted before the notifications screen is made and drawn.
+  await afterNextPaint();
   openNotifications(opener);
 }
 

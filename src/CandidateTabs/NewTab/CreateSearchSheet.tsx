@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { FilterByGroup } from './CreateSearchSheetForm.tsx';
+import { FilterByGroupLater } from './FilterByGroupLater.tsx';
 
 /**
  * The filter and sort options inside the new-jobs tab's search sheet. The tab hands over its
@@ -9,5 +9,5 @@ import { FilterByGroup } from './CreateSearchSheetForm.tsx';
 export const CreateSearchSheet = memo(function CreateSearchSheet(_props: {
   records: readonly unknown[];
 }) {
-  return <FilterByGroup />;
+  return <FilterByGroupLater />;
 });

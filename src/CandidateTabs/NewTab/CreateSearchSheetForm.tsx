@@ -15,7 +15,7 @@ import {
   IonRange,
   IonSelect,
   IonSelectOption,
-} from '../../ionicControls.ts';
+} from '../../ionicFormControls.ts';
 
 /** Shown, and used, while the slider has not been touched. */
 export const defaultDistance = 10;

@@ -1,4 +1,7 @@
 import { IonButton } from '@ionic/react';
+import { memo, useEffect, useRef } from 'react';
+import { preloadAfterHome } from '../../homePreload.ts';
+import type { JobOpeningsDetailsModel } from '../../JobOpenings/JobOpeningsDetailsModel.ts';
 import type { HomeArguments } from '../../screenArguments.ts';
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
 import { CompanyTypeCard } from './CompanyTypeCard.tsx';
@@ -8,11 +11,46 @@ import { ListLoadFailed, SearchBottomBar, SearchSheet, TabLoader } from './JobsT
 import { useNewTabState } from './useNewTabState.ts';
 import './jobsTab.css';
 
+/** Once the first query has answered (home is drawn), what home's taps open loads meanwhile. */
+function useHomePreloadOnceListed(loading: boolean): void {
+  const queried = useRef(false);
+  useEffect(() => {
+    if (loading) queried.current = true;
+    else if (queried.current) preloadAfterHome();
+  }, [loading]);
+}
+
+/** The cards; opening or closing the sheet and typing in it leave them as they are. */
+const OpeningCards = memo(function OpeningCards({
+  openings,
+  mobileNumber,
+  distance,
+}: {
+  openings: readonly JobOpeningsDetailsModel[];
+  mobileNumber: string;
+  distance: number;
+}) {
+  return (
+    <div className="jobs-tab-list">
+      {openings.map((opening, index) => (
+        // A name chosen twice lists an opening twice: the place is the only key that is unique.
+        <CompanyTypeCard
+          key={index}
+          opening={opening}
+          mobileNumber={mobileNumber}
+          distance={distance}
+        />
+      ))}
+    </div>
+  );
+});
+
 /** The openings near the candidate, one card each, with the search sheet below. */
 export function NewTab(args: HomeArguments) {
   const localizations = useAppLocalizations();
   const translate = (key: string) => localizations.translate(key);
   const state = useNewTabState(args);
+  useHomePreloadOnceListed(state.loading);
 
   let body;
   if (state.loading) {
@@ -31,17 +69,11 @@ export function NewTab(args: HomeArguments) {
     );
   } else {
     body = (
-      <div className="jobs-tab-list">
-        {state.shown.map((opening, index) => (
-          // A name chosen twice lists an opening twice: the place is the only key that is unique.
-          <CompanyTypeCard
-            key={index}
-            opening={opening}
-            mobileNumber={args.mobileNumber}
-            distance={state.cardDistance}
-          />
-        ))}
-      </div>
+      <OpeningCards
+        openings={state.shown}
+        mobileNumber={args.mobileNumber}
+        distance={state.cardDistance}
+      />
     );
   }
 

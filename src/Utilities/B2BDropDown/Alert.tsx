@@ -4,7 +4,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import type { B2BDropDownItem } from './B2BDropDownItem.ts';
 import { isItemSelected, listHeightFraction, searchItems, toggleEntry } from './dropDownLogic.ts';
 import './b2bDropDown.css';
-import { IonCheckbox } from '../../ionicControls.ts';
+import { IonCheckbox } from '../../ionicFormControls.ts';
 import { ModalDialog } from '../ModalDialog.tsx';
 
 /** How long the search box waits after the last key before it filters. */
