@@ -71,6 +71,8 @@ export default mergeConfig(
               '@ionic/core/components/ion-radio.js',
               '@ionic/core/components/ion-radio-group.js',
               '@ionic/core/components/ion-range.js',
+              '@ionic/core/components/ion-refresher.js',
+              '@ionic/core/components/ion-refresher-content.js',
               '@ionic/core/components/ion-segment.js',
               '@ionic/core/components/ion-segment-button.js',
               '@ionic/core/components/ion-segment-content.js',
