@@ -305,7 +305,16 @@ describe('a restart', () => {
     const mark = await stream.nextEvent();
     await waitFor(() => sandbox.app.sandbox.push.streamCount() === 1);
     expect((await call(sandbox.base, '/dev/push/restart', { method: 'POST' })).status).toBe(200);
-    await expect(stream.nextBlock()).rejects.toThrow();
+    // Keep-alive comments written before the cut may still be on their way; then it ends.
+    const afterTheCut: string[] = [];
+    const drain = async () => {
+      for (;;) {
+        const block = await stream.nextBlock();
+        if (block !== ': keep-alive') afterTheCut.push(block);
+      }
+    };
+    await expect(drain()).rejects.toThrow();
+    expect(afterTheCut).toEqual([]);
     expect(sandbox.app.sandbox.push.streamCount()).toBe(0);
     sandbox.app.sandbox.push.send({ title: 'while down', body: 'x' });
     const again = await openStream('', { 'Last-Event-ID': mark.slice('id: '.length) });
