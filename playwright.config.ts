@@ -20,7 +20,18 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'off',
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', testIgnore: 'android/**', use: { browserName: 'chromium' } },
+    // The Android bench: the phone build in the WebView's place, with the bridge's scripts and a
+    // native side in the test process (e2e/android/bench.ts).
+    { name: 'android-build', testMatch: 'android/build.setup.ts' },
+    {
+      name: 'android',
+      testMatch: 'android/*.test.ts',
+      dependencies: ['android-build'],
+      use: { browserName: 'chromium', serviceWorkers: 'block' },
+    },
+  ],
   webServer: {
     // The app is built against this port's sandbox, which serves it on the same origin.
     command: 'node scripts/e2e-server.mjs',
