@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
 import packageJson from '../package.json' with { type: 'json' };
 import { velmoraChannel } from './NotificationService/LocalNotificationService.ts';
+import { tapTextExtras } from './platform/firebasePush.ts';
 import { ColorsConstant } from './Utilities/ColorsConstant.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -79,6 +80,64 @@ describe('the Android project', () => {
     expect(existsSync(join(root, `${android}/res/drawable-mdpi/${icon!.slice(10)}.png`))).toBe(
       true,
     );
+  });
+
+  it('keeps and sends no cookie on the native side either', () => {
+    // Capacitor's cookie plugin makes the WebView's store the default CookieHandler of every
+    // HttpURLConnection when the bridge loads; the activity replaces it right after.
+    const activity = read(`${android}/java/${appId.replaceAll('.', '/')}/MainActivity.java`);
+    const onCreate = /void onCreate\(Bundle savedInstanceState\) \{([^}]*)\}/.exec(activity)?.[1];
+    const statements = (onCreate ?? '')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line && !line.startsWith('//'));
+    expect(statements).toEqual([
+      'super.onCreate(savedInstanceState);',
+      'CookieHandler.setDefault(new CookieManager(null, CookiePolicy.ACCEPT_NONE));',
+    ]);
+    expect(activity).toContain('import java.net.CookieManager;');
+  });
+
+  describe('a push tapped in the tray', () => {
+    const java = (name: string) => read(`${android}/java/${appId.replaceAll('.', '/')}/${name}`);
+    const pushTexts = java('PushTexts.java');
+
+    it('has its notification part kept by a receiver that only Google Play services can reach', () => {
+      const receivers = elements(manifest, 'receiver');
+      expect(receivers).toEqual([
+        {
+          'android:name': '.PushTextsReceiver',
+          'android:exported': 'true',
+          'android:permission': 'com.google.android.c2dm.permission.SEND',
+        },
+      ]);
+      const receiver = /<receiver\b[\s\S]*?<\/receiver>/.exec(manifest)?.[0] ?? '';
+      expect(elements(receiver, 'action').map((a) => a['android:name'])).toEqual([
+        'com.google.android.c2dm.intent.RECEIVE',
+      ]);
+      const source = java('PushTextsReceiver.java');
+      expect(source).toContain('extends BroadcastReceiver');
+      expect(source).toContain('"google.message_id"');
+      // Firebase writes a notification's keys in the short form and reads either.
+      expect(pushTexts).toContain('"gcm.n." + name');
+      expect(pushTexts).toContain('"gcm.notification." + name');
+    });
+
+    it('gets the texts under the extra names the page reads', () => {
+      const constant = (name: string) =>
+        new RegExp(`${name}\\s*=\\s*"([^"]+)"`).exec(pushTexts)?.[1];
+      expect({ title: constant('TITLE_EXTRA'), body: constant('BODY_EXTRA') }).toEqual(
+        tapTextExtras,
+      );
+    });
+
+    it('has them added to every intent before the bridge hands it to the plugins', () => {
+      const activity = java('MainActivity.java');
+      const onNewIntent = /void onNewIntent\(Intent intent\) \{([^}]*)\}/.exec(activity)?.[1];
+      expect(onNewIntent?.replace(/\s+/g, ' ').trim()).toBe(
+        'PushTexts.addToTap(this, intent); super.onNewIntent(intent);',
+      );
+    });
   });
 
   it('has the launcher icon at every density, on the app colour', () => {

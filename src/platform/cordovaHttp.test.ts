@@ -6,9 +6,12 @@ import { loginAnswer } from '../testing/backendAnswers.ts';
 import { setUpBackendTestBed } from '../testing/backendTestBed.ts';
 import { fakeAdvancedHttp, type FakeAdvancedHttp } from '../testing/fakeAdvancedHttp.ts';
 import { jsonAnswer } from '../testing/recordingServer.ts';
+import { captureDebugLog } from '../Utilities/debugLog.ts';
 import {
   cordovaHttpTransport,
   installedAdvancedHttp,
+  pluginLayerLimitMs,
+  resetInstalledAdvancedHttpForTests,
   type AdvancedHttpPlugin,
 } from './cordovaHttp.ts';
 import { fetchTransport, type HttpTransport } from './http.ts';
@@ -145,6 +148,8 @@ describe('the device plugin', () => {
         throw new Error('advanced-http: "data" option is configured to support only …');
       },
       abort: () => undefined,
+      clearCookies: () => undefined,
+      setServerTrustMode: (_mode, success) => success(),
     };
     installServices({ http: cordovaHttpTransport(() => Promise.resolve(refusing)) });
     const outcome = await sendRequest({
@@ -167,6 +172,8 @@ describe('the device plugin', () => {
         return 1;
       },
       abort: () => undefined,
+      clearCookies: () => undefined,
+      setServerTrustMode: (_mode, success) => success(),
     };
     installServices({ http: cordovaHttpTransport(() => Promise.resolve(failing)) });
     expect((await sendRequest({ method: 'GET', url: bed.server.baseUrl, headers: {} })).kind).toBe(
@@ -188,18 +195,110 @@ describe('the device plugin', () => {
 });
 
 describe('finding the installed plugin', () => {
+  // The WebView as Capacitor's cordova.js leaves it: "deviceready" on the document, the
+  // plugin under window.cordova.plugin.http once the plugins have loaded.
+  let page: EventTarget;
+  let installed: Record<string, unknown>;
+  let log: ReturnType<typeof captureDebugLog>;
+  let calls: string[];
+
+  function plugin(trust: 'answers' | 'refuses' = 'answers'): AdvancedHttpPlugin {
+    return {
+      sendRequest: (url, _options, success) => {
+        calls.push(`sendRequest ${url}`);
+        success({ status: 200, headers: {}, data: null });
+        return 1;
+      },
+      abort: () => undefined,
+      clearCookies: () => calls.push('clearCookies'),
+      setServerTrustMode: (mode, success, failure) => {
+        calls.push(`setServerTrustMode ${mode}`);
+        if (trust === 'answers') success();
+        else failure('An error occured while configuring SSL cert mode');
+      },
+    };
+  }
+  const deviceReady = (http?: AdvancedHttpPlugin) => {
+    if (http) installed.cordova = { plugin: { http } };
+    page.dispatchEvent(new Event('deviceready'));
+  };
+  const get = () =>
+    sendRequest({ method: 'GET', url: `${bed.server.baseUrl}openings`, headers: {} });
+
+  beforeEach(() => {
+    page = new EventTarget();
+    installed = {};
+    calls = [];
+    vi.stubGlobal('document', page);
+    vi.stubGlobal('window', installed);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = captureDebugLog();
+    resetInstalledAdvancedHttpForTests();
+    installServices({ http: cordovaHttpTransport(installedAdvancedHttp) });
+  });
+  afterEach(() => {
+    log.stop();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    resetInstalledAdvancedHttpForTests();
+  });
+
+  it('sets the system trust before the first request, after emptying the cookie jar', async () => {
+    const answer = get();
+    deviceReady(plugin());
+    expect(await answer).toMatchObject({ kind: 'answer', status: 200 });
+    expect(calls).toEqual([
+      'clearCookies',
+      'setServerTrustMode legacy',
+      'clearCookies',
+      `sendRequest ${bed.server.baseUrl}openings`,
+      'clearCookies',
+    ]);
+  });
+
+  it('sends nothing when the trust cannot be set, and says why', async () => {
+    const answer = get();
+    deviceReady(plugin('refuses'));
+    expect((await answer).kind).toBe('transport');
+    expect((await get()).kind).toBe('transport');
+    expect(calls.filter((call) => call.startsWith('sendRequest'))).toEqual([]);
+    expect(log.lines).toContain(
+      'native HTTP: backend calls fail: native HTTP -1: server trust not set: An error occured while configuring SSL cert mode',
+    );
+  });
+
   it('fails plainly when the WebView has no such plugin', async () => {
-    const listeners: (() => void)[] = [];
-    vi.stubGlobal('document', {
-      addEventListener: (_: string, l: () => void) => listeners.push(l),
-    });
-    vi.stubGlobal('window', {});
-    try {
-      const found = installedAdvancedHttp();
-      for (const listener of listeners) listener();
-      await expect(found).rejects.toThrow('cordova-plugin-advanced-http is not installed');
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const found = installedAdvancedHttp();
+    deviceReady();
+    await expect(found).rejects.toThrow('cordova-plugin-advanced-http is not installed');
+  });
+
+  it('gives up waiting for a plugin layer that never comes up, then fails calls at once', async () => {
+    vi.useFakeTimers();
+    const first = get();
+    const second = get();
+    await vi.advanceTimersByTimeAsync(pluginLayerLimitMs - 1);
+    expect(log.lines, String(log.lines)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await first).kind).toBe('transport');
+    expect((await second).kind).toBe('transport');
+    expect(log.lines).toEqual([
+      'native HTTP: the Cordova plugins were not ready in 5 s ("deviceready" has not fired); backend calls fail at once until they are',
+    ]);
+    // No more waiting: a later call fails without the clock moving.
+    expect(vi.getTimerCount()).toBe(0);
+    const later = await get();
+    expect(later.kind).toBe('transport');
+    expect(later.kind === 'transport' && later.error.message).toBe(
+      'native HTTP -1: the Cordova plugins are not ready',
+    );
+
+    vi.useRealTimers();
+    deviceReady(plugin());
+    await vi.waitFor(() =>
+      expect(log.lines).toContain('native HTTP: the Cordova plugins are ready after all'),
+    );
+    expect(await get()).toMatchObject({ kind: 'answer', status: 200 });
   });
 });

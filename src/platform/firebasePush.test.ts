@@ -6,7 +6,7 @@ import type {
 import type { FirebaseOptions } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../Utilities/debugLog.ts';
-import { FirebasePushMessaging, type FirebaseParts } from './firebasePush.ts';
+import { FirebasePushMessaging, tapTextExtras, type FirebaseParts } from './firebasePush.ts';
 import type { PushMessage } from './pushMessaging.ts';
 
 type Listener = (event: unknown) => void;
@@ -159,11 +159,67 @@ describe('tapped notifications', () => {
     await expect(client.getInitialMessage()).resolves.toBeUndefined();
   });
 
-  it('keep the notification part when the tap carries only data (Android reads the intent)', () => {
+  /**
+   * A tray tap on Android, as FirebaseMessagingHelper.createNotificationResult(Bundle) builds
+   * it from the launch intent: "google.message_id" becomes the id, every other extra the data.
+   * Firebase leaves the notification part out of the intent; MainActivity adds the texts that
+   * PushTextsReceiver kept for that message id.
+   */
+  const androidTap = (kept: Record<string, string>): NotificationActionPerformedEvent => ({
+    actionId: 'tap',
+    notification: {
+      id: '0:1766232000%abc',
+      data: {
+        _id: '9',
+        from: '1234567890',
+        'google.sent_time': 1766232000000,
+        'google.ttl': 2419200,
+        collapse_key: 'in.velmora.candidate',
+        ...kept,
+      },
+    },
+  });
+
+  it.each([
+    [
+      'title and body',
+      { [tapTextExtras.title]: 'Interview', [tapTextExtras.body]: 'Tomorrow at 10' },
+      { title: 'Interview', body: 'Tomorrow at 10' },
+    ],
+    ['a title alone', { [tapTextExtras.title]: 'Interview' }, { title: 'Interview' }],
+    ['nothing, when no texts were kept for the id', {}, {}],
+  ])('on Android take the texts the app kept for the message: %s', (_case, kept, notification) => {
     const opened = collect((l) => client.onMessageOpened(l));
-    firebase.tapped(tap(undefined));
+    firebase.tapped(androidTap(kept));
     expect(opened.messages).toEqual([
-      { notification: { title: undefined, body: undefined }, data: { _id: '9' } },
+      {
+        notification: { title: undefined, body: undefined, ...notification },
+        data: { _id: '9', from: '1234567890', collapse_key: 'in.velmora.candidate' },
+      },
+    ]);
+  });
+
+  it('on Android give the texts with a tap that launched the app', async () => {
+    firebase.tapped(
+      androidTap({ [tapTextExtras.title]: 'Launch', [tapTextExtras.body]: 'Opened from the tray' }),
+    );
+    const initial = await client.getInitialMessage();
+    expect(initial?.notification).toEqual({ title: 'Launch', body: 'Opened from the tray' });
+  });
+
+  it('prefer the texts the plugin read itself over data of the same name', () => {
+    const opened = collect((l) => client.onMessageOpened(l));
+    firebase.tapped({
+      actionId: 'tap',
+      notification: {
+        id: 'm-10',
+        title: 'From the tray',
+        body: 'Shown',
+        data: { _id: '10', [tapTextExtras.title]: 'Other' },
+      },
+    });
+    expect(opened.messages).toEqual([
+      { notification: { title: 'From the tray', body: 'Shown' }, data: { _id: '10' } },
     ]);
   });
 

@@ -32,14 +32,31 @@ function receivedMessage(notification: Notification): PushMessage | undefined {
 }
 
 /**
+ * Where the Android app puts the title and body of a tapped message (PushTexts.java). With
+ * the app in the background Firebase posts a notification message itself; the tap's launch
+ * intent, from which the plugin builds the tap, holds only the message id and the data. The
+ * app's own receiver keeps each message's notification part by id and adds it to the intent.
+ */
+export const tapTextExtras = {
+  title: 'in.velmora.candidate.notification.title',
+  body: 'in.velmora.candidate.notification.body',
+} as const;
+
+/**
  * A tapped system notification. Only a message with a notification part puts one in the
- * tray, so it always has one here; on Android the plugin reads the tap from the launch
- * intent, which holds the data but not the title and body.
+ * tray, so it always has one here, with the texts the tray showed: the plugin's own on iOS
+ * and in a browser, the ones the Android app added to the intent otherwise.
  */
 function tappedMessage(notification: Notification): PushMessage {
-  const title = typeof notification.title === 'string' ? notification.title : undefined;
-  const body = typeof notification.body === 'string' ? notification.body : undefined;
-  return { notification: { title, body }, data: textData(notification.data) };
+  const all = textData(notification.data);
+  const extras: readonly string[] = Object.values(tapTextExtras);
+  const data =
+    all && Object.fromEntries(Object.entries(all).filter(([key]) => !extras.includes(key)));
+  const text = (own: unknown, extra: string): string | undefined =>
+    typeof own === 'string' ? own : all?.[extra];
+  const title = text(notification.title, tapTextExtras.title);
+  const body = text(notification.body, tapTextExtras.body);
+  return { notification: { title, body }, data };
 }
 
 /**

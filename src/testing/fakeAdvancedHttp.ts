@@ -153,5 +153,10 @@ export function fakeAdvancedHttp(): FakeAdvancedHttp {
       }
       success?.();
     },
+    // This model keeps no cookies (the plugin's real jar is tested in advancedHttpCookies.test.ts).
+    clearCookies() {},
+    setServerTrustMode(_mode, success) {
+      success();
+    },
   };
 }
