@@ -4,7 +4,11 @@ import {
   CapacitorLocalNotifications,
   LocalNotificationService,
 } from './NotificationService/LocalNotificationService.ts';
-import { describeError, type PushMessaging } from './platform/pushMessaging.ts';
+import {
+  BufferedPushMessaging,
+  describeError,
+  type PushMessaging,
+} from './platform/pushMessaging.ts';
 import { SandboxPushMessaging } from './platform/sandboxPush.ts';
 import { installServices } from './services.ts';
 import { settings, SettingsError } from './settings.ts';
@@ -41,6 +45,10 @@ async function choosePushClient(
       const stored = await new SharedPref().readString('mobileNumber');
       return typeof stored === 'string' ? stored : '';
     },
+    credential: async () => {
+      const token = await new SharedPref().readString('candidateToken');
+      return typeof token === 'string' ? token : undefined;
+    },
     notifications: localNotifications,
     inBackground: () => document.visibilityState === 'hidden',
   });
@@ -67,7 +75,10 @@ async function main(): Promise<void> {
   }
 
   const localNotifications = new CapacitorLocalNotifications();
-  const { push, onTap } = await choosePushClient(localNotifications);
+  const chosen = await choosePushClient(localNotifications);
+  // Listened to before it starts: what comes before the first home screen is kept for it.
+  const push = new BufferedPushMessaging(chosen.push);
+  const { onTap } = chosen;
   installServices({ push, localNotifications });
   try {
     await push.initialise();

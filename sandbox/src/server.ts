@@ -86,7 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     faults,
     requests: new RequestLog(),
-    push: new PushHub(options.keepAliveMs ?? 15_000),
+    push: new PushHub(db, options.keepAliveMs ?? 15_000),
     credentials: options.credentials,
     tokenTtlMs: options.tokenTtlMs ?? twelveHours,
     setFault: (endpoint, fault, times = null) => {

@@ -102,7 +102,7 @@ describe('initialisation', () => {
 });
 
 describe('foreground messages', () => {
-  it('hands on title, body and the text data of a received message', () => {
+  it("hands on the service's message id, title, body and the text data of a received message", () => {
     const foreground = collect((l) => client.onForegroundMessage(l));
     firebase.received({
       notification: {
@@ -113,7 +113,11 @@ describe('foreground messages', () => {
       },
     });
     expect(foreground.messages).toEqual([
-      { notification: { title: 'Application update', body: 'Shortlisted' }, data: { _id: '17' } },
+      {
+        messageId: 'm-1',
+        notification: { title: 'Application update', body: 'Shortlisted' },
+        data: { _id: '17' },
+      },
     ]);
   });
 

@@ -28,7 +28,13 @@ export async function loadFirebase(): Promise<FirebaseParts> {
 function receivedMessage(notification: Notification): PushMessage | undefined {
   const { title, body } = notification;
   if (typeof title !== 'string' && typeof body !== 'string') return undefined;
-  return { notification: { title, body }, data: textData(notification.data) };
+  // The plugin's id is the service's message id (RemoteMessage.getMessageId on Android).
+  const messageId = typeof notification.id === 'string' ? notification.id : undefined;
+  return {
+    ...(messageId === undefined ? {} : { messageId }),
+    notification: { title, body },
+    data: textData(notification.data),
+  };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { serviceLogin } from '../testing/sandboxClient.ts';
 import { SandboxPushMessaging } from './sandboxPush.ts';
 
 // Other test files share this sandbox: pushes here go to numbers of this file's own.
@@ -24,9 +25,12 @@ const streamRequests = () =>
 describe('the sandbox push client in Chromium', () => {
   it('reads the stream across origins and reopens it with Last-Event-ID for a new number', async () => {
     let stored = firstNumber;
+    // The token the app's sign-in gets: the stream's credential for the signed-in number.
+    const token = await serviceLogin();
     client = new SandboxPushMessaging({
       streamUrl: `${sandboxUrl}push/stream`,
       mobileNumber: async () => stored,
+      credential: async () => token,
       notifications: { show: async () => undefined, requestPermission: async () => true },
       inBackground: () => document.visibilityState === 'hidden',
     });
@@ -63,10 +67,13 @@ describe('the sandbox push client in Chromium', () => {
       .map(({ method, rawHeaders }) => ({
         method,
         lastEventId: rawHeaders.some(([name]) => name.toLowerCase() === 'last-event-id'),
+        credential: rawHeaders.some(
+          ([name, value]) => name.toLowerCase() === 'authorization' && value === `Bearer ${token}`,
+        ),
       }));
     expect(reopened).toEqual([
-      { method: 'OPTIONS', lastEventId: false },
-      { method: 'GET', lastEventId: true },
+      { method: 'OPTIONS', lastEventId: false, credential: false },
+      { method: 'GET', lastEventId: true, credential: true },
     ]);
   });
 });

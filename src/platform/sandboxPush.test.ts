@@ -5,16 +5,25 @@ import {
   call,
   fixtureCandidate,
   fixtureSeed,
+  login,
   startSandbox,
   type Sandbox,
 } from '../../sandbox/test/support.ts';
 import { captureDebugLog } from '../Utilities/debugLog.ts';
 import type { PushMessage } from './pushMessaging.ts';
-import { SandboxPushMessaging, type SandboxPushOptions } from './sandboxPush.ts';
+import {
+  maximumRetryMs,
+  minimumRetryMs,
+  SandboxPushMessaging,
+  type SandboxPushOptions,
+} from './sandboxPush.ts';
 
 let sandbox: Sandbox;
+/** The fixture candidate's own backend token: the stream's credential for its pushes. */
+let token: string;
 beforeAll(async () => {
   sandbox = await startSandbox({ seed: fixtureSeed() });
+  token = await login(sandbox.base, fixtureCandidate.mobile, fixtureCandidate.mobile);
 });
 afterAll(() => sandbox.close());
 
@@ -88,6 +97,7 @@ function startClient(options: Partial<SandboxPushOptions> & { streamUrl?: string
   const client = new SandboxPushMessaging({
     streamUrl: `${sandbox.base}/push/stream`,
     mobileNumber: async () => fixtureCandidate.mobile,
+    credential: async () => token,
     notifications: {
       show: async (title, body, payload) => {
         shown.push([title, body, payload]);
@@ -108,6 +118,10 @@ const send = async (body: Record<string, string>) =>
   };
 
 const streams = () => sandbox.app.sandbox.push.streamCount();
+const oneBroadcastStream = () => {
+  const numbers = sandbox.app.sandbox.push.streamNumbers();
+  return numbers.length === 1 && numbers[0] === null;
+};
 
 describe('the sandbox push stream', () => {
   it('delivers the pushes for the stored number and the broadcasts as foreground messages', async () => {
@@ -127,10 +141,23 @@ describe('the sandbox push stream', () => {
     await send({ title: 'For all', body: 'Holiday' });
     await foreground.next();
     await foreground.next();
+    const [mine, all] = foreground.messages;
     expect(foreground.messages).toEqual([
-      { notification: { title: 'For you', body: 'Shortlisted' }, data: { _id: '501' } },
-      { notification: { title: 'For all', body: 'Holiday' }, data: { _id: expect.any(String) } },
+      {
+        messageId: expect.stringMatching(/^\d+$/),
+        notification: { title: 'For you', body: 'Shortlisted' },
+        data: { _id: '501' },
+      },
+      {
+        messageId: expect.stringMatching(/^\d+$/),
+        notification: { title: 'For all', body: 'Holiday' },
+        data: { _id: expect.any(String) },
+      },
     ]);
+    // Each delivery has its own id, the one a repeat of it would carry.
+    expect(mine?.messageId).not.toBe(all?.messageId);
+    const opened = sandbox.app.sandbox.requests.list('/push/stream').at(-1);
+    expect(opened?.rawHeaders).toContainEqual(['authorization', `Bearer ${token}`]);
   });
 
   it('comes back after the retry time with Last-Event-ID and gets what it missed', async () => {
@@ -207,11 +234,46 @@ describe('the sandbox push stream', () => {
       wait: waits.wait,
     });
     await client.initialise();
-    await until(() => waits.asked.length === 1);
-    waits.releaseAll();
-    await until(() => waits.asked.length === 2);
-    expect(waits.asked).toEqual([3000, 3000]);
+    for (let tries = 1; tries < 8; tries++) {
+      await until(() => waits.asked.length === tries);
+      waits.releaseAll();
+    }
+    // Longer after each failure in a row, up to a limit.
+    expect(waits.asked).toEqual([3000, 6000, 12_000, 24_000, 48_000, 60_000, 60_000]);
+    expect(Math.max(...waits.asked)).toBe(maximumRetryMs);
     expect(log.lines[0]).toMatch(/^sandbox push: stream failed, reconnecting: /);
+  });
+
+  it('without a credential (signed out) carries the broadcasts only, and reopens on a change', async () => {
+    let credential: string | undefined;
+    const { client } = startClient({ credential: async () => credential });
+    const foreground = inbox();
+    client.onForegroundMessage(foreground.take);
+    await client.initialise();
+    await until(() => oneBroadcastStream());
+    const mine = { title: 'Status', body: 'Rejected', mobile: fixtureCandidate.mobile };
+    await send({ title: 'For all', body: '1' });
+    expect((await foreground.next()).notification?.title).toBe('For all');
+    expect((await send(mine)).delivered).toBe(0);
+
+    credential = token;
+    const next = foreground.next();
+    client.accountChanged();
+    // Signed in: what was sent to the candidate meanwhile comes with the reopened stream.
+    expect((await next).notification?.title).toBe('Status');
+
+    const opened = sandbox.app.sandbox.requests.list('/push/stream').length;
+    credential = undefined;
+    client.accountChanged();
+    await until(() => sandbox.app.sandbox.requests.list('/push/stream').length === opened + 1);
+    await until(() => oneBroadcastStream());
+    expect((await send(mine)).delivered).toBe(0);
+    const urls = sandbox.app.sandbox.requests.list('/push/stream').map((request) => request.url);
+    expect(urls.slice(-3)).toEqual([
+      '/push/stream',
+      `/push/stream?mobile=${fixtureCandidate.mobile}`,
+      '/push/stream',
+    ]);
   });
 });
 
@@ -232,7 +294,11 @@ describe('messages while the app is in the background', () => {
     background = false;
     client.notificationTapped('77');
     expect(opened.messages).toEqual([
-      { notification: { title: 'While away', body: 'Interview' }, data: { _id: '77' } },
+      {
+        messageId: expect.any(String),
+        notification: { title: 'While away', body: 'Interview' },
+        data: { _id: '77' },
+      },
     ]);
     client.notificationTapped('77');
     expect(opened.messages).toHaveLength(1);
@@ -267,6 +333,7 @@ describe('messages while the app is in the background', () => {
     await until(() => shown.length === 1);
     client.notificationTapped('79');
     await expect(client.getInitialMessage()).resolves.toEqual({
+      messageId: sent.message.messageId,
       notification: { title: 'Launch', body: 'Tapped' },
       data: { _id: '79' },
     });
@@ -274,17 +341,84 @@ describe('messages while the app is in the background', () => {
   });
 });
 
-describe('events that are no message for the app', () => {
+describe('what a server sends', () => {
   let server: Server;
   let events: string;
+  let lastEventIds: (string | undefined)[];
+  // Each test's client on a path of its own: a client of the test before may still call.
+  let testPath = '';
   beforeAll(async () => {
-    server = createServer((_request, response: ServerResponse) => {
+    server = createServer((request, response: ServerResponse) => {
+      const id = request.headers['last-event-id'];
+      if (request.url === testPath) lastEventIds.push(typeof id === 'string' ? id : undefined);
       response.writeHead(200, { 'content-type': 'text/event-stream' });
       response.end(events);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   });
   afterAll(() => new Promise((resolve) => server.close(resolve)));
+  beforeEach(() => {
+    lastEventIds = [];
+    testPath = `/push/stream/${String(Math.random()).slice(2)}`;
+  });
+
+  const startOnServer = () => {
+    const { port } = server.address() as AddressInfo;
+    const waits = heldWaits();
+    const { client } = startClient({
+      streamUrl: `http://127.0.0.1:${String(port)}${testPath}`,
+      mobileNumber: async () => '',
+      wait: waits.wait,
+    });
+    const foreground = inbox();
+    client.onForegroundMessage(foreground.take);
+    return { client, waits, foreground };
+  };
+
+  it('"retry: 0" from a stream that ends at once: the floor, then longer waits', async () => {
+    events = 'retry: 0\n\n';
+    const { client, waits } = startOnServer();
+    await client.initialise();
+    for (let tries = 1; tries <= 3; tries++) {
+      await until(() => waits.asked.length === tries);
+      waits.releaseAll();
+    }
+    expect(waits.asked).toEqual([minimumRetryMs, 2 * minimumRetryMs, 4 * minimumRetryMs]);
+  });
+
+  it('an id too long to send back is not kept; the one before it is', async () => {
+    events = [
+      'id: 41\ndata: {"notification":{"title":"A","body":"a"}}\n\n',
+      `id: ${'9'.repeat(20_000)}\ndata: {"notification":{"title":"B","body":"b"}}\n\n`,
+    ].join('');
+    const { client, waits, foreground } = startOnServer();
+    await client.initialise();
+    await until(() => waits.asked.length === 1);
+    waits.releaseAll();
+    await until(() => lastEventIds.length === 2);
+    expect(lastEventIds).toEqual([undefined, '41']);
+    expect(foreground.messages.map((m) => [m.messageId, m.notification?.title])).toEqual([
+      ['41', 'A'],
+      [undefined, 'B'],
+      ['41', 'A'],
+      [undefined, 'B'],
+    ]);
+  });
+
+  it('"missed": logged, and the stream goes on', async () => {
+    events =
+      'retry: 3000\n\nevent: missed\ndata: {}\n\nid: 7\ndata: {"notification":{"title":"A","body":"a"}}\n\n';
+    const { client, waits, foreground } = startOnServer();
+    await client.initialise();
+    expect((await foreground.next()).notification?.title).toBe('A');
+    await until(() => waits.asked.length === 1);
+    // The stream delivered something: no failure, the server's own retry time.
+    expect(waits.asked).toEqual([3000]);
+    expect(log.lines).toContain(
+      'sandbox push: some pushes are older than the sandbox keeps, not replayed',
+    );
+    expect(foreground.messages).toHaveLength(1);
+  });
 
   it('ignores data-only messages, unreadable events and comments', async () => {
     events = [
@@ -294,16 +428,10 @@ describe('events that are no message for the app', () => {
       'id: c\r\ndata: {"messageId":"c","notification":"text","data":{}}\r\n\r\n',
       'id: d\ndata: {"messageId":"d",\ndata: "notification":{"title":"Kept","body":"Two lines"}}\n\n',
     ].join('');
-    const { port } = server.address() as AddressInfo;
-    const waits = heldWaits();
-    const { client } = startClient({
-      streamUrl: `http://127.0.0.1:${String(port)}/push/stream`,
-      wait: waits.wait,
-    });
-    const foreground = inbox();
-    client.onForegroundMessage(foreground.take);
+    const { client, waits, foreground } = startOnServer();
     await client.initialise();
     expect(await foreground.next()).toEqual({
+      messageId: 'd',
       notification: { title: 'Kept', body: 'Two lines' },
       data: undefined,
     });

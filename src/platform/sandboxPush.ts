@@ -12,6 +12,11 @@ export interface SandboxPushOptions {
   streamUrl: string;
   /** The signed-in number ("" when none): the sandbox sends a candidate's pushes to it only. */
   mobileNumber(): Promise<string>;
+  /**
+   * The signed-in candidate's backend token, the stream's credential for that candidate's
+   * pushes; without one the stream carries the messages sent to everyone only.
+   */
+  credential(): Promise<string | undefined>;
   /** Shows a system notification and asks for permission to; the tap comes to notificationTapped. */
   notifications: {
     show(title: string, body: string, payload: string | undefined): Promise<void>;
@@ -25,9 +30,15 @@ export interface SandboxPushOptions {
 
 const mobilePattern = /^[6-9]\d{9}$/;
 const rememberedTaps = 50;
+/** The shortest wait before a reconnection, whatever the server asks for. */
+export const minimumRetryMs = 1000;
+/** Failures in a row double the wait, up to this. */
+export const maximumRetryMs = 60_000;
+/** A last event id longer than this could not be sent back in a header; it is not kept. */
+const longestEventId = 256;
 
 /** A sandbox event; anything without a notification part is not a message the app handles. */
-function readMessage(text: string): PushMessage | undefined {
+function readMessage(text: string, messageId: string | undefined): PushMessage | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -39,6 +50,7 @@ function readMessage(text: string): PushMessage | undefined {
   if (typeof notification !== 'object' || notification === null) return undefined;
   const { title, body } = notification as { title?: unknown; body?: unknown };
   return {
+    ...(messageId === undefined ? {} : { messageId }),
     notification: {
       title: typeof title === 'string' ? title : undefined,
       body: typeof body === 'string' ? body : undefined,
@@ -67,6 +79,7 @@ export class SandboxPushMessaging implements PushMessaging {
   private initial: PushMessage | undefined;
   private lastEventId: string | undefined;
   private retryMs = 3000;
+  private failures = 0;
   private streamNumber: string | undefined;
   private connection: AbortController | undefined;
   private closed = false;
@@ -109,6 +122,11 @@ export class SandboxPushMessaging implements PushMessaging {
     else this.initial = message;
   }
 
+  /** Reopens the stream for the number and credential stored now. */
+  accountChanged(): void {
+    this.connection?.abort();
+  }
+
   /** Ends the stream for good. */
   async close(): Promise<void> {
     this.closed = true;
@@ -135,24 +153,43 @@ export class SandboxPushMessaging implements PushMessaging {
       this.streamNumber = mobile;
       const connection = new AbortController();
       this.connection = connection;
+      let received = false;
       try {
-        await this.readStream(mobile, connection.signal);
+        received = await this.readStream(mobile, connection.signal);
         debugLog('sandbox push: stream ended, reconnecting');
       } catch (error) {
         if (!connection.signal.aborted)
           debugLog('sandbox push: stream failed, reconnecting: ', describeError(error));
       }
       if (this.closed) break;
-      // A stream left for another number reopens at once; a lost one after the retry time.
-      if (!connection.signal.aborted)
-        await Promise.race([wait(this.retryMs), new Promise<void>((done) => (this.wake = done))]);
+      // A stream left for another number reopens at once; a lost one after the retry time,
+      // never sooner than the floor, and later after each failure in a row.
+      if (!connection.signal.aborted) {
+        this.failures = received ? 0 : this.failures + 1;
+        await Promise.race([
+          wait(this.reconnectDelay()),
+          new Promise<void>((done) => (this.wake = done)),
+        ]);
+      }
     }
   }
 
-  private async readStream(mobile: string, signal: AbortSignal): Promise<void> {
+  private reconnectDelay(): number {
+    const base = Math.max(this.retryMs, minimumRetryMs);
+    const doublings = Math.min(Math.max(this.failures - 1, 0), 16);
+    return Math.min(base * 2 ** doublings, Math.max(base, maximumRetryMs));
+  }
+
+  /** Reads one stream to its end; tells whether any event came through it. */
+  private async readStream(mobile: string, signal: AbortSignal): Promise<boolean> {
+    const token = await this.options.credential().catch(() => undefined);
     const url = new URL(this.options.streamUrl);
-    if (mobile !== '') url.searchParams.set('mobile', mobile);
     const headers: Record<string, string> = { accept: 'text/event-stream' };
+    // A candidate's own pushes need the candidate's credential; without one, broadcasts only.
+    if (mobile !== '' && token !== undefined && token !== '') {
+      url.searchParams.set('mobile', mobile);
+      headers.authorization = `Bearer ${token}`;
+    }
     if (this.lastEventId !== undefined) headers['Last-Event-ID'] = this.lastEventId;
     const response = await fetch(url, { headers, signal });
     if (!response.ok || !response.body) throw new Error(`HTTP ${String(response.status)}`);
@@ -160,9 +197,11 @@ export class SandboxPushMessaging implements PushMessaging {
     let buffer = '';
     let data: string[] = [];
     let id: string | undefined;
+    let event = '';
+    let received = false;
     for (;;) {
       const { value, done } = await reader.read();
-      if (done) return;
+      if (done) return received;
       buffer += value;
       const lines = buffer.split('\n');
       buffer = lines.pop() ?? '';
@@ -170,9 +209,17 @@ export class SandboxPushMessaging implements PushMessaging {
         const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
         if (line === '') {
           if (id !== undefined) this.lastEventId = id;
-          if (data.length > 0) this.deliver(data.join('\n'));
+          if (event === 'missed') {
+            received = true;
+            // Nothing can bring those back; the app goes on from what it has.
+            debugLog('sandbox push: some pushes are older than the sandbox keeps, not replayed');
+          } else if (data.length > 0) {
+            received = true;
+            this.deliver(data.join('\n'), id);
+          }
           data = [];
           id = undefined;
+          event = '';
           continue;
         }
         if (line.startsWith(':')) continue;
@@ -181,14 +228,21 @@ export class SandboxPushMessaging implements PushMessaging {
         let fieldValue = colon < 0 ? '' : line.slice(colon + 1);
         if (fieldValue.startsWith(' ')) fieldValue = fieldValue.slice(1);
         if (field === 'data') data.push(fieldValue);
-        else if (field === 'id' && !fieldValue.includes('\0')) id = fieldValue;
+        else if (field === 'event') event = fieldValue;
+        else if (
+          field === 'id' &&
+          !fieldValue.includes('\0') &&
+          fieldValue.length <= longestEventId &&
+          /^[\x20-\x7e]*$/.test(fieldValue)
+        )
+          id = fieldValue;
         else if (field === 'retry' && /^\d+$/.test(fieldValue)) this.retryMs = Number(fieldValue);
       }
     }
   }
 
-  private deliver(text: string): void {
-    const message = readMessage(text);
+  private deliver(text: string, eventId: string | undefined): void {
+    const message = readMessage(text, eventId);
     if (!message) return;
     if (!this.options.inBackground()) {
       this.foreground.emit(message);

@@ -145,4 +145,16 @@ CREATE TABLE IF NOT EXISTS sms_messages (
   sent_on INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_by_mobile ON sms_messages (mobile, id);
+CREATE TABLE IF NOT EXISTS push_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT,
+  message TEXT NOT NULL,
+  sent_on INTEGER NOT NULL,
+  delivered INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS push_events_by_mobile ON push_events (mobile, id);
+CREATE TABLE IF NOT EXISTS push_trimmed (
+  audience TEXT PRIMARY KEY,
+  up_to INTEGER NOT NULL
+);
 `;

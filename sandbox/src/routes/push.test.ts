@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
+  rawRequest,
   fixtureCandidate,
   fixtureOpenings,
   fixtureSeed,
@@ -11,16 +15,23 @@ import type { Sandbox } from '../../test/support.ts';
 import type { PushMessage } from '../push-hub.ts';
 
 let sandbox: Sandbox;
+/** The fixture candidate's own token, and the service login's, which reaches every candidate. */
+let candidateToken: string;
+let serviceToken: string;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ seed: fixtureSeed(), keepAliveMs: 40 });
+  candidateToken = await login(sandbox.base, fixtureCandidate.mobile, fixtureCandidate.mobile);
+  serviceToken = await login(sandbox.base);
 });
 afterAll(() => sandbox.close());
 
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
 /** Reads a server-sent-events stream and hands out its events and comments as they come. */
-async function openStream(query: string, headers: Record<string, string> = {}) {
+async function openStream(query: string, headers: Record<string, string> = {}, base?: string) {
   const controller = new AbortController();
-  const response = await fetch(`${sandbox.base}/push/stream${query}`, {
+  const response = await fetch(`${base ?? sandbox.base}/push/stream${query}`, {
     signal: controller.signal,
     headers,
   });
@@ -47,8 +58,16 @@ async function openStream(query: string, headers: Record<string, string> = {}) {
     async nextMessage(): Promise<PushMessage> {
       for (;;) {
         const block = await nextBlock();
+        if (block.startsWith('event: ')) continue;
         const data = block.split('\n').find((line) => line.startsWith('data: '));
         if (data) return JSON.parse(data.slice(6)) as PushMessage;
+      }
+    },
+    /** The next block that is not a comment or the retry line. */
+    async nextEvent(): Promise<string> {
+      for (;;) {
+        const block = await nextBlock();
+        if (!block.startsWith(':') && !block.startsWith('retry')) return block;
       }
     },
     nextBlock,
@@ -65,8 +84,8 @@ const waitFor = async (check: () => boolean) => {
 
 describe('push stream', () => {
   it('delivers a push to the named number only, and a broadcast to everyone', async () => {
-    const mine = await openStream(`?mobile=${fixtureCandidate.mobile}`);
-    const other = await openStream('?mobile=9000000001');
+    const mine = await openStream(`?mobile=${fixtureCandidate.mobile}`, bearer(candidateToken));
+    const other = await openStream('?mobile=9000000001', bearer(serviceToken));
     expect(mine.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
 
     const targeted = await call(sandbox.base, '/dev/push', {
@@ -107,7 +126,7 @@ describe('push stream', () => {
       },
     });
     const applicationId = (JSON.parse(applied.text) as { applicationId: number }).applicationId;
-    const stream = await openStream(`?mobile=${fixtureCandidate.mobile}`);
+    const stream = await openStream(`?mobile=${fixtureCandidate.mobile}`, bearer(candidateToken));
 
     const change = await call(sandbox.base, `/dev/applications/${String(applicationId)}/status`, {
       method: 'POST',
@@ -157,6 +176,40 @@ describe('push stream', () => {
   });
 
   it.each([
+    ['no credential', {}, 401],
+    ['an unknown token', bearer('not-a-token'), 401],
+  ])("refuses a candidate's stream with %s", async (_case, headers, status) => {
+    const answer = await call(sandbox.base, `/push/stream?mobile=${fixtureCandidate.mobile}`, {
+      headers,
+    });
+    expect(answer.status).toBe(status);
+  });
+
+  it("refuses one candidate's token for another candidate's stream", async () => {
+    const answer = await call(sandbox.base, '/push/stream?mobile=9000000001', {
+      headers: bearer(candidateToken),
+    });
+    expect(answer.status).toBe(403);
+  });
+
+  it.each(['evil.example:8100', 'localhost.evil.example', '127.0.0.1.nip.io'])(
+    'answers nothing for the Host %s',
+    async (host) => {
+      for (const query of ['', `?mobile=${fixtureCandidate.mobile}`]) {
+        const answer = await rawRequest(sandbox.base, {
+          path: `/push/stream${query}`,
+          headers: [
+            ['Host', host],
+            ['Authorization', `Bearer ${candidateToken}`],
+          ],
+        });
+        expect(answer.status).toBe(403);
+        expect(answer.body.toString()).not.toContain('data:');
+      }
+    },
+  );
+
+  it.each([
     ['/push/stream?mobile=123', 400],
     ['/dev/applications/999999/status', 404],
   ])('refuses %s', async (path, status) => {
@@ -171,5 +224,90 @@ describe('push stream', () => {
     [{ title: 'x', body: 'y', mobile: '12' }],
   ])('refuses the push %j', async (body) => {
     expect((await call(sandbox.base, '/dev/push', { method: 'POST', body })).status).toBe(400);
+  });
+});
+
+describe('replay', () => {
+  const push = (title: string, mobile: string | null) =>
+    sandbox.app.sandbox.push.send({ title, body: title, mobile });
+
+  it("replays a candidate's own pushes however many others were sent meanwhile", async () => {
+    const before = push('before', fixtureCandidate.mobile);
+    for (let i = 0; i < 150; i++) {
+      push(`mine ${String(i)}`, fixtureCandidate.mobile);
+      push(`theirs ${String(i)}`, '9000000001');
+    }
+    const stream = await openStream(`?mobile=${fixtureCandidate.mobile}`, {
+      ...bearer(candidateToken),
+      'Last-Event-ID': before.message.messageId,
+    });
+    const titles: string[] = [];
+    for (let i = 0; i < 150; i++) titles.push((await stream.nextMessage()).notification.title);
+    expect(titles).toEqual(Array.from({ length: 150 }, (_, i) => `mine ${String(i)}`));
+    stream.close();
+  });
+
+  it('says so when what a stream missed is no longer kept, and replays what is', async () => {
+    const other = '9000000002';
+    const before = push('first', other);
+    for (let i = 0; i < 510; i++) push(`later ${String(i)}`, other);
+    const stream = await openStream(`?mobile=${other}`, {
+      ...bearer(serviceToken),
+      'Last-Event-ID': before.message.messageId,
+    });
+    expect(await stream.nextEvent()).toBe('event: missed\ndata: {}');
+    // The newest 500 are still there.
+    expect((await stream.nextMessage()).notification.title).toBe('later 10');
+    stream.close();
+  });
+
+  it.each([
+    ['an id it never handed out', '999999999'],
+    ['an id of another kind', 'a0b1c2'],
+  ])('says so for %s', async (_case, lastEventId) => {
+    const stream = await openStream('', { 'Last-Event-ID': lastEventId });
+    expect(await stream.nextEvent()).toBe('event: missed\ndata: {}');
+    stream.close();
+  });
+
+  it('says nothing when it has everything the stream missed', async () => {
+    const seen = push('seen', null);
+    const stream = await openStream('', { 'Last-Event-ID': seen.message.messageId });
+    push('next', null);
+    expect(await stream.nextEvent()).toMatch(/^id: \d+\ndata: .*"next"/);
+    stream.close();
+  });
+});
+
+describe('a restart', () => {
+  it('keeps the pushes, so a stream that comes back after it gets what it missed', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'sandbox-push-'));
+    const dbPath = join(folder, 'sandbox.db');
+    try {
+      const first = await startSandbox({ seed: fixtureSeed(), dbPath });
+      const seen = first.app.sandbox.push.send({ title: 'seen', body: 'x' });
+      first.app.sandbox.push.send({ title: 'unseen', body: 'y' });
+      await first.close();
+
+      const second = await startSandbox({ seed: fixtureSeed(), dbPath });
+      try {
+        const stream = await openStream(
+          '',
+          { 'Last-Event-ID': seen.message.messageId },
+          second.base,
+        );
+        second.app.sandbox.push.send({ title: 'after', body: 'z' });
+        expect((await stream.nextMessage()).notification.title).toBe('unseen');
+        const after = await stream.nextMessage();
+        expect(after.notification.title).toBe('after');
+        // Ids go on from where the last run stopped.
+        expect(Number(after.messageId)).toBeGreaterThan(Number(seen.message.messageId) + 1);
+        stream.close();
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -1,15 +1,36 @@
 import type { FastifyInstance } from 'fastify';
+import { mayReachMobile, requireToken } from '../http/auth.ts';
+import { isLoopbackHost } from '../http/cors.ts';
 import { sendError } from '../http/json.ts';
 import { isMobileNumber } from '../http/validate.ts';
 
-/** The push service's stand-in: one server-sent-events stream per app. */
+/**
+ * The push service's stand-in: one server-sent-events stream per app. A candidate's pushes go
+ * only to a stream that shows a live backend token for that candidate (as a real push service
+ * wants the device's registration); a stream without a number carries the broadcasts only.
+ */
 export function registerPushRoutes(app: FastifyInstance): void {
+  const { db } = app.sandbox;
+  const checkToken = requireToken(db);
+
   app.get<{ Querystring: { mobile?: unknown; lastEventId?: unknown } }>(
     '/push/stream',
     async (request, reply) => {
+      // Another site's name rebound to 127.0.0.1 arrives with its own Host: it reads nothing.
+      if (!isLoopbackHost(request.headers.host)) {
+        return sendError(reply, 403, 'The push stream answers only on a loopback host');
+      }
       const { mobile } = request.query;
-      if (mobile !== undefined && mobile !== '' && !isMobileNumber(mobile)) {
+      const forCandidate = mobile !== undefined && mobile !== '';
+      if (forCandidate && !isMobileNumber(mobile)) {
         return sendError(reply, 400, 'mobile must be a 10-digit mobile number');
+      }
+      if (forCandidate) {
+        const refused = await checkToken(request, reply);
+        if (refused !== undefined) return refused;
+        if (!mayReachMobile(db, request, mobile)) {
+          return sendError(reply, 403, "This token may not read another candidate's pushes");
+        }
       }
       // EventSource sends Last-Event-ID when it reconnects; a query value serves other clients.
       const header = request.headers['last-event-id'];
@@ -29,7 +50,7 @@ export function registerPushRoutes(app: FastifyInstance): void {
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
       });
-      app.sandbox.push.subscribe(isMobileNumber(mobile) ? mobile : null, reply.raw, lastEventId);
+      app.sandbox.push.subscribe(forCandidate ? mobile : null, reply.raw, lastEventId);
       return reply;
     },
   );

@@ -6,7 +6,7 @@ import {
   type PushMessaging,
 } from '../../platform/pushMessaging.ts';
 import { captureDebugLog } from '../../Utilities/debugLog.ts';
-import { duplicateWindowMs, PushReceiver, type PushReceiverParts } from './pushReceiver.ts';
+import { PushReceiver, type PushReceiverParts } from './pushReceiver.ts';
 
 /** A push client at its interface: the test sends messages down each path. */
 class FakePush implements PushMessaging {
@@ -14,6 +14,19 @@ class FakePush implements PushMessaging {
   readonly opened = new MessageListeners();
   initial: PushMessage | undefined;
   initialAsked = 0;
+  readonly acknowledged: (string | undefined)[] = [];
+  accountChanges = 0;
+  discarded = 0;
+
+  acknowledge(message: PushMessage): void {
+    this.acknowledged.push(message.messageId);
+  }
+  accountChanged(): void {
+    this.accountChanges += 1;
+  }
+  discardWaiting(): void {
+    this.discarded += 1;
+  }
 
   async initialise(): Promise<void> {}
   async requestPermission(): Promise<boolean> {
@@ -202,13 +215,19 @@ describe('messages that are not stored', () => {
 });
 
 describe('duplicate deliveries', () => {
-  it('the same message twice within a minute is stored, shown and counted once', async () => {
+  const delivery = (messageId: string | undefined, title: string, body = 'Status 2') => ({
+    ...(messageId === undefined ? {} : { messageId }),
+    notification: { title, body },
+    data: { _id: '41' },
+  });
+
+  it('the same delivery again, by any path and however late, is stored, shown and counted once', async () => {
     receiver.attach(home('home'));
-    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    push.foreground.emit(delivery('e1', 'Interview'));
     await settle();
-    now += duplicateWindowMs - 1;
-    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
-    push.opened.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    now += 24 * 3_600_000;
+    push.foreground.emit(delivery('e1', 'Interview'));
+    push.opened.emit(delivery('e1', 'Interview'));
     await settle();
     expect(store.rows).toHaveLength(1);
     expect(shown).toHaveLength(1);
@@ -216,41 +235,37 @@ describe('duplicate deliveries', () => {
     expect(events).not.toContain('open from home');
   });
 
-  it('a duplicate that comes while the first is still being stored is dropped too', async () => {
+  it('a repeat that comes while the first is still being stored is dropped too', async () => {
     receiver.attach(home('home'));
     const release = store.hold();
-    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
-    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    push.foreground.emit(delivery('e1', 'Interview'));
+    push.foreground.emit(delivery('e1', 'Interview'));
     release();
     await settle();
     expect(store.rows).toHaveLength(1);
   });
 
-  it('the same message a minute later is a new one', async () => {
-    receiver.attach(home('home'));
-    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
-    await settle();
-    now += duplicateWindowMs;
-    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
-    await settle();
-    expect(store.rows).toHaveLength(2);
-    expect(receiver.badge.get().count).toBe(2);
-  });
-
   it.each([
-    ['another "_id"', message('m2', 'Interview', 'Tomorrow at 10')],
-    ['no "_id"', message(undefined, 'Interview', 'Tomorrow at 10')],
-    ['another title', message('m1', 'Interview!', 'Tomorrow at 10')],
-    ['another body', message('m1', 'Interview', 'Tomorrow at 11')],
-  ])('a message with %s is not the same', async (_name, other) => {
+    [
+      'a status changed 2, 1, 2 within a minute: three deliveries',
+      [delivery('e1', 'Status', '2'), delivery('e2', 'Status', '1'), delivery('e3', 'Status', '2')],
+    ],
+    [
+      'alike in every word, without any delivery id',
+      [delivery(undefined, 'Holiday', 'Closed'), delivery(undefined, 'Holiday', 'Closed')],
+    ],
+    [
+      'the same "_id", title and body, delivered twice over',
+      [delivery('e4', 'Reminder', 'Interview'), delivery('e5', 'Reminder', 'Interview')],
+    ],
+  ])('%s: each one is stored', async (_case, deliveries) => {
     receiver.attach(home('home'));
-    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
-    push.foreground.emit(other);
+    for (const each of deliveries) push.foreground.emit(each);
     await settle();
-    expect(store.rows.map((row) => [row.title, row.body])).toEqual([
-      ['Interview', 'Tomorrow at 10'],
-      [other.notification?.title, other.notification?.body],
-    ]);
+    expect(store.rows.map((row) => row.body)).toEqual(deliveries.map((d) => d.notification.body));
+    expect(receiver.badge.get().count).toBe(deliveries.length);
+    // The newest card says what the newest message said.
+    expect(store.rows.at(-1)?.body).toBe(deliveries.at(-1)?.notification.body);
   });
 
   it('two messages in the same second are both stored, shown and counted', async () => {
@@ -262,6 +277,47 @@ describe('duplicate deliveries', () => {
     expect(store.rows.map((row) => row.title)).toEqual(['Interview', 'Selected']);
     expect(shown.map((m) => m.data?._id)).toEqual(['m1', 'm2']);
     expect(receiver.badge.get()).toEqual({ unseen: true, count: 2 });
+  });
+});
+
+describe('telling the push client', () => {
+  it('acknowledges each message once it is stored, or once it is dropped for good', async () => {
+    receiver.attach(home('home'));
+    const release = store.hold();
+    const stored = { messageId: 'e1', notification: { title: 'A', body: 'a' } };
+    const dataOnly = { messageId: 'e2', data: { _id: '1' } };
+    const noBody = { messageId: 'e3', notification: { title: 'C' } };
+    push.foreground.emit(stored);
+    push.foreground.emit(dataOnly);
+    push.foreground.emit(noBody);
+    await settle();
+    expect(push.acknowledged).toEqual(['e2', 'e3']);
+    store.failing = true;
+    release();
+    await settle();
+    // Not stored, but it will not be any better next time.
+    expect(push.acknowledged).toEqual(['e2', 'e3', 'e1']);
+  });
+
+  it('the first home screen after none, and a log-out, tell it the candidate may have changed', () => {
+    const leave = receiver.attach(home('first'));
+    receiver.attach(home('second'))();
+    expect(push.accountChanges).toBe(1);
+    leave();
+    receiver.attach(home('third'));
+    expect(push.accountChanges).toBe(2);
+    receiver.signedOut();
+    expect(push.accountChanges).toBe(3);
+    expect(push.discarded).toBe(1);
+  });
+
+  it('a log-out clears the badge', async () => {
+    receiver.attach(home('home'));
+    push.foreground.emit(message('m1', 'Interview', 'Tomorrow at 10'));
+    await settle();
+    expect(receiver.badge.get()).toEqual({ unseen: true, count: 1 });
+    receiver.signedOut();
+    expect(receiver.badge.get()).toEqual({ unseen: false, count: 0 });
   });
 });
 

@@ -88,15 +88,11 @@ export interface PushReceiverParts {
   now(): number;
 }
 
-/** A message with the same "_id", title and body as one handled this recently is the same. */
-export const duplicateWindowMs = 60_000;
-
-const keyOf = (message: PushMessage) =>
-  JSON.stringify([
-    message.data?._id ?? null,
-    message.notification?.title ?? null,
-    message.notification?.body ?? null,
-  ]);
+/**
+ * How many delivery ids are remembered. A push service delivers a message again soon after the
+ * first time (a stream replaying after a reconnect), never hundreds of messages later.
+ */
+const rememberedDeliveries = 1000;
 
 /**
  * The one receiver of push messages in the process. Several home screens can be on the stack
@@ -108,7 +104,7 @@ export class PushReceiver {
   private readonly homes: HomeScreenHandle[] = [];
   private subscriptions: Unsubscribe[] = [];
   private running = false;
-  private readonly handled = new Map<string, number>();
+  private readonly handled = new Set<string>();
   /** Messages that have set "checkMsg" and are not counted (or dropped) yet. */
   private inFlight = 0;
 
@@ -141,9 +137,22 @@ export class PushReceiver {
     return this.running;
   }
 
+  /**
+   * The candidate logged out: the badge goes, and so do the messages kept for a home screen
+   * that will now be the next candidate's.
+   */
+  signedOut(): void {
+    const push = this.parts.push();
+    push.discardWaiting?.();
+    push.accountChanged?.();
+    this.badge.reset();
+  }
+
   private start(): void {
     this.running = true;
     const push = this.parts.push();
+    // A home screen after none: perhaps a sign-in, so the stream may be for someone else now.
+    push.accountChanged?.();
     // Asked before the opened messages are listened to: a tap before that is the initial message.
     push.getInitialMessage().then(
       (message) => {
@@ -166,11 +175,19 @@ export class PushReceiver {
 
   /** Store, show, count; a tapped notification also opens the notifications screen. */
   private async handle(message: PushMessage, path: MessagePath): Promise<void> {
+    try {
+      await this.handleOnce(message, path);
+    } finally {
+      this.parts.push().acknowledge?.(message);
+    }
+  }
+
+  private async handleOnce(message: PushMessage, path: MessagePath): Promise<void> {
     debugLog('push receiver: ', path, ' message');
     const part = message.notification;
     if (part === undefined) return;
-    if (this.seenRecently(message)) {
-      debugLog('push receiver: the same message again, handled once');
+    if (this.deliveredBefore(message)) {
+      debugLog('push receiver: the same delivery again, handled once');
       return;
     }
     void this.parts
@@ -219,14 +236,16 @@ export class PushReceiver {
     if (path !== 'foreground') top.openNotifications();
   }
 
-  private seenRecently(message: PushMessage): boolean {
-    const now = this.parts.now();
-    for (const [key, at] of this.handled) {
-      if (now - at >= duplicateWindowMs) this.handled.delete(key);
+  /** Only the same delivery is a repeat; two messages alike in every word are still two. */
+  private deliveredBefore(message: PushMessage): boolean {
+    const id = message.messageId;
+    if (id === undefined) return false;
+    if (this.handled.has(id)) return true;
+    this.handled.add(id);
+    if (this.handled.size > rememberedDeliveries) {
+      const oldest = this.handled.values().next();
+      if (!oldest.done) this.handled.delete(oldest.value);
     }
-    const key = keyOf(message);
-    if (this.handled.has(key)) return true;
-    this.handled.set(key, now);
     return false;
   }
 }
