@@ -137,6 +137,10 @@ export const test = base.extend<{ bench: Bench }>({
       process: () => phone.running(),
     };
     await provide(bench);
+    if (test.info().status !== test.info().expectedStatus) {
+      await test.info().attach('console', { body: console.join('\n'), contentType: 'text/plain' });
+      process.stdout.write(`--- console of the app\n${console.slice(-60).join('\n')}\n`);
+    }
     // Every console line of the test: no secret may be among them.
     const tokens = [...phone.state.secureStorage.values()].filter((value) => value.length >= 8);
     const secrets = [

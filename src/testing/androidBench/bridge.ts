@@ -170,6 +170,8 @@ export class CapacitorBridge {
   /** JavaScript errors the page posted ("js.error"), as Logger.error writes them. */
   readonly javaScriptErrors: string[] = [];
   private port: WebViewPort | undefined;
+  /** The app's own activity (MainActivity.onNewIntent), before the plugins see an intent. */
+  activityOnNewIntent: (extras: JsonObject) => void = () => undefined;
 
   constructor(plugins: CapacitorPlugin[], cordovaPlugins: CordovaPlugin[]) {
     for (const plugin of plugins) {
@@ -194,6 +196,7 @@ export class CapacitorBridge {
 
   /** Bridge.onNewIntent: every plugin's handleOnNewIntent. */
   newIntent(extras: JsonObject): void {
+    this.activityOnNewIntent(extras);
     for (const plugin of this.plugins.values()) plugin.handleOnNewIntent(extras);
   }
 

@@ -82,6 +82,7 @@ export class AndroidPhone {
   start(port: WebViewPort, launchExtras?: JsonObject): AppProcess {
     this.stop();
     const process = new AppProcess(this.state);
+    process.bridge.activityOnNewIntent = (extras) => this.addPushTextsToTap(extras);
     this.process = process;
     this.state.foreground = true;
     process.bridge.start(port, launchExtras);
@@ -133,6 +134,7 @@ export class AndroidPhone {
       ...message,
       messageId: message.messageId ?? `0:bench-${String(fcmCounter)}`,
     };
+    this.keepPushTexts(full);
     if (this.process && this.state.foreground) {
       this.process.messaging.messageReceived(full);
       return full;
@@ -158,6 +160,40 @@ export class AndroidPhone {
       this.process.messaging.messageReceived(full);
     }
     return full;
+  }
+
+  /**
+   * The app's PushTextsReceiver.onReceive → PushTexts.keep: every message's notification
+   * texts, by message id, in the SharedPreferences file "in.velmora.candidate.push_texts".
+   */
+  private keepPushTexts(message: FcmMessage): void {
+    const { title, body } = message.notification ?? {};
+    if (title === undefined && body === undefined) return;
+    const file = this.pushTexts();
+    file.set(message.messageId, JSON.stringify({ at: Date.now(), title, body }));
+  }
+
+  /** The app's MainActivity.onNewIntent → PushTexts.addToTap: the kept texts, used once. */
+  private addPushTextsToTap(extras: JsonObject): void {
+    const id = extras['google.message_id'];
+    if (typeof id !== 'string') return;
+    const file = this.pushTexts();
+    const kept = file.get(id);
+    if (kept === undefined) return;
+    file.delete(id);
+    const texts = JSON.parse(kept) as { title?: string; body?: string };
+    if (texts.title !== undefined) extras['in.velmora.candidate.notification.title'] = texts.title;
+    if (texts.body !== undefined) extras['in.velmora.candidate.notification.body'] = texts.body;
+  }
+
+  private pushTexts(): Map<string, string> {
+    const name = 'in.velmora.candidate.push_texts';
+    let file = this.state.sharedPreferences.get(name);
+    if (!file) {
+      file = new Map();
+      this.state.sharedPreferences.set(name, file);
+    }
+    return file;
   }
 
   /** The tray's entries with this title. */
