@@ -11,6 +11,13 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
     cleartext: false,
   },
+  cordova: {
+    preferences: {
+      // cordova-plugin-advanced-http enables every protocol the phone supports except these
+      // (none without this preference): TLS 1.2 and later only.
+      AndroidBlacklistSecureSocketProtocols: 'SSLv3,TLSv1,TLSv1.1',
+    },
+  },
   plugins: {
     // Never Capacitor's native HTTP: it re-parses JSON bodies (15000.0 arrives as 15000), reads
     // every body as UTF-8 and lower-cases header names. Backend calls on devices go through

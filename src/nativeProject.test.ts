@@ -82,6 +82,49 @@ describe('the Android project', () => {
     );
   });
 
+  describe('sends the token only over TLS 1.2 or later to a CA the system ships', () => {
+    const securityConfig = (variant: string) => {
+      const xml = read(`android/app/src/${variant}/res/xml/network_security_config.xml`);
+      return {
+        xml,
+        base: /<base-config\b[\s\S]*?<\/base-config>/.exec(xml)?.[0] ?? '',
+        domains: [...xml.matchAll(/<domain-config\b([^>]*)>([\s\S]*?)<\/domain-config>/g)].map(
+          (m) => ({
+            cleartext: /cleartextTrafficPermitted="(\w+)"/.exec(m[1] ?? '')?.[1],
+            names: [...(m[2] ?? '').matchAll(/<domain\b[^>]*>([^<]+)</g)].map((d) => d[1]),
+            anchors: elements(m[2] ?? '', 'certificates'),
+          }),
+        ),
+      };
+    };
+
+    it.each(['main', 'debug'])('%s: trusts the system CAs alone, clear text refused', (variant) => {
+      const { xml, base } = securityConfig(variant);
+      expect(element(base, 'base-config')['cleartextTrafficPermitted']).toBe('false');
+      expect(elements(base, 'certificates')).toEqual([{ src: 'system' }]);
+      expect(xml).not.toContain('src="user"');
+      expect(xml).not.toContain('debug-overrides');
+    });
+
+    it('lets only a debug build reach the sandbox on the loopback in clear text', () => {
+      expect(securityConfig('main').domains).toEqual([]);
+      expect(securityConfig('debug').domains).toEqual([
+        { cleartext: 'true', names: ['localhost', '127.0.0.1'], anchors: [] },
+      ]);
+      expect(element(manifest, 'application')['android:networkSecurityConfig']).toBe(
+        '@xml/network_security_config',
+      );
+    });
+
+    it('has the HTTP plugin use that trust and refuse protocols before TLS 1.2', () => {
+      // 'legacy' leaves the plugin's SSLContext to the system's trust manager, which follows
+      // the file above; its 'default' trusts the AndroidCAStore key store, user CAs included.
+      expect(read('src/platform/cordovaHttp.ts')).toContain("const serverTrustMode = 'legacy';");
+      const refused = String(config.cordova?.preferences?.AndroidBlacklistSecureSocketProtocols);
+      expect(refused.split(',').map((name) => name.trim())).toEqual(['SSLv3', 'TLSv1', 'TLSv1.1']);
+    });
+  });
+
   it('keeps and sends no cookie on the native side either', () => {
     // Capacitor's cookie plugin makes the WebView's store the default CookieHandler of every
     // HttpURLConnection when the bridge loads; the activity replaces it right after.
@@ -184,6 +227,14 @@ describe.skipIf(!synced)('the Android project after npx cap sync', () => {
     );
   });
 
+  it('hands the protocol preference to the Cordova plugins', () => {
+    const preferences = elements(read(`${android}/res/xml/config.xml`), 'preference');
+    expect(preferences).toContainEqual({
+      name: 'AndroidBlacklistSecureSocketProtocols',
+      value: config.cordova?.preferences?.AndroidBlacklistSecureSocketProtocols,
+    });
+  });
+
   const cordovaPlugins = Object.keys(packageJson.dependencies).filter((name) =>
     name.startsWith('cordova-plugin-'),
   );
@@ -241,6 +292,28 @@ describe('the iOS project', () => {
     // Colour type 2: RGB without alpha, as the App Store requires.
     expect(readFileSync(join(root, icon))[25]).toBe(2);
   });
+});
+
+it('builds on one version of Capacitor everywhere', () => {
+  const lock = JSON.parse(read('package-lock.json')) as {
+    packages: Record<string, { version: string }>;
+  };
+  const names = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+  const declared = { ...packageJson.dependencies, ...packageJson.devDependencies } as Record<
+    string,
+    string
+  >;
+  const version = declared['@capacitor/core'];
+  for (const name of names) {
+    expect(declared[name], name).toBe(version);
+    expect(lock.packages[`node_modules/${name}`]?.version, name).toBe(version);
+  }
+  // The iOS app links the Swift package of the same Capacitor release.
+  expect(
+    /capacitor-swift-pm\.git", exact: "([^"]+)"/.exec(
+      read('ios/App/CapApp-SPM/Package.swift'),
+    )?.[1],
+  ).toBe(version);
 });
 
 it('keeps the Firebase project files out of git', () => {
