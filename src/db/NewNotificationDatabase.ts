@@ -45,11 +45,21 @@ export class NewNotificationDatabase {
       });
   }
 
+  /** Empties the markers and completes when they are gone (a log-out waits for it). */
+  async clear(): Promise<void> {
+    const db = await this.database;
+    await db.run(`DELETE FROM ${table}`);
+  }
+
   static get database(): Promise<SqliteDatabase> {
     return NewNotificationDatabase.instance.database;
   }
 
   static deleteAll(): Promise<void> {
     return NewNotificationDatabase.instance.deleteAll();
+  }
+
+  static clear(): Promise<void> {
+    return NewNotificationDatabase.instance.clear();
   }
 }

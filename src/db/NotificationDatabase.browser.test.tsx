@@ -239,3 +239,20 @@ describe('persistence', () => {
     expect((await reopened.create(note('next'))).id).toBeGreaterThan(gone.id!);
   });
 });
+
+describe('text', () => {
+  it.each([
+    ['a NUL inside', 'Interview\u0000 at 10', 'Cook\u0000, Pune\u0000'],
+    ['only NULs', '\u0000', '\u0000\u0000'],
+    ['the private mark the store escapes with', '\ue000\u0000\ue000', '\ue000\ue001'],
+    ['a right-to-left override', 'City \u202ePune', 'ok'],
+  ])('keeps the whole text with %s', async (_case, title, body) => {
+    const { db } = freshStore();
+    const stored = await db.create(
+      new PushNotificationModel({ title, body, date: at(10, 0), messageStatus: false }),
+    );
+    await db.update(new PushNotificationModel({ ...stored, messageStatus: true }));
+    const [read] = await db.readAllNotes();
+    expect([read?.title, read?.body, read?.messageStatus]).toEqual([title, body, true]);
+  });
+});

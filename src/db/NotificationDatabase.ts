@@ -13,6 +13,29 @@ const createTable =
   'date TEXT NOT NULL, ' +
   'messageStatus BOOLEAN NOT NULL)';
 
+/*
+ * SQLite's text functions on some platforms (sql.js on the web; the iOS plugin binds with
+ * length -1 and reads C strings) end a text at its first NUL, while the system notification
+ * shows all of it. So the store writes a NUL as U+E000 U+E001 and U+E000 itself as U+E000
+ * U+E000 (a private-use character no message needs), and reads them back: the whole text
+ * survives on every platform. A lone U+E000 in an older row reads as itself.
+ */
+const escapeMark = '\ue000';
+const storedText = (text: string) =>
+  text.replaceAll(escapeMark, escapeMark + escapeMark).replaceAll('\0', `${escapeMark}\ue001`);
+const readText = (value: unknown) =>
+  typeof value === 'string'
+    ? value.replace(/\ue000([\ue000\ue001])/g, (_all, next: string) =>
+        next === escapeMark ? escapeMark : '\0',
+      )
+    : value;
+
+/** The row map of a record as it is written, its texts kept whole. */
+function rowOf(record: PushNotificationModel) {
+  const { _id: _ignored, ...row } = record.toJson();
+  return { ...row, title: storedText(row.title), body: storedText(row.body) };
+}
+
 /** The received push notifications, in "notificationtable.db". */
 export class NotificationDatabase {
   static readonly instance = new NotificationDatabase(capacitorSqlite);
@@ -45,7 +68,7 @@ export class NotificationDatabase {
   /** Stores the record; the database picks the id. Completes with the record under that id. */
   async create(record: PushNotificationModel): Promise<PushNotificationModel> {
     const db = await this.database;
-    const { _id: _ignored, ...row } = record.toJson();
+    const row = rowOf(record);
     const columns = Object.keys(row) as (keyof typeof row)[];
     const { lastId } = await db.run(
       `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
@@ -58,13 +81,19 @@ export class NotificationDatabase {
   async readAllNotes(): Promise<PushNotificationModel[]> {
     const db = await this.database;
     const rows = await db.query(`SELECT * FROM ${table} ORDER BY date ASC`);
-    return rows.map((row) => PushNotificationModel.fromJson(row));
+    return rows.map((row) =>
+      PushNotificationModel.fromJson({
+        ...row,
+        title: readText(row.title),
+        body: readText(row.body),
+      }),
+    );
   }
 
   /** Writes the record over the row of its id; completes with the number of rows changed. */
   async update(record: PushNotificationModel): Promise<number> {
     const db = await this.database;
-    const { _id: _ignored, ...row } = record.toJson();
+    const row = rowOf(record);
     const columns = Object.keys(row) as (keyof typeof row)[];
     const { changes } = await db.run(
       `UPDATE ${table} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE _id = ?`,
@@ -77,6 +106,13 @@ export class NotificationDatabase {
   async delete(id: number): Promise<number> {
     const db = await this.database;
     const { changes } = await db.run(`DELETE FROM ${table} WHERE _id = ?`, [id]);
+    return changes;
+  }
+
+  /** Empties the table (a log-out); the file and the table stay. Completes with the count. */
+  async deleteAll(): Promise<number> {
+    const db = await this.database;
+    const { changes } = await db.run(`DELETE FROM ${table}`);
     return changes;
   }
 
@@ -98,5 +134,9 @@ export class NotificationDatabase {
 
   static delete(id: number): Promise<number> {
     return NotificationDatabase.instance.delete(id);
+  }
+
+  static deleteAll(): Promise<number> {
+    return NotificationDatabase.instance.deleteAll();
   }
 }

@@ -16,6 +16,11 @@ import { captureDebugLog } from '../../Utilities/debugLog.ts';
 import type { PreferenceStore } from '../../Utilities/preferenceStore.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
 import { CandidateGetApis } from '../CandidateApis/CandidateGetApis.ts';
+import { pushReceiver } from '../../CandidateTabs/ManageCandidateTabs/pushReceiver.ts';
+import { NewNotificationDatabase } from '../../db/NewNotificationDatabase.ts';
+import { NotificationDatabase } from '../../db/NotificationDatabase.ts';
+import { PushNotificationModel } from '../../Models/PushNotificationModel.ts';
+import { NativePrefs } from '../../Utilities/NativePrefs.ts';
 import { sandboxCall, sandboxUrl, serviceLogin } from '../../testing/sandboxClient.ts';
 
 // ---- the sandbox backend ----------------------------------------------------------------
@@ -601,9 +606,18 @@ describe('leaving the screen', () => {
     expect(flags.beforeHome()).toEqual([]);
   });
 
-  it('log-out asks first; "Yes" removes the two flags and the token and opens the login screen alone', async () => {
+  it('log-out asks first; "Yes" removes the two flags, the token and the notifications and opens the login screen alone', async () => {
     const candidate = await registerCandidate(asha);
     await openFromSplash(candidate, 0);
+    // What the candidate received: two notifications, an unread marker, the unseen flag, a badge.
+    for (const title of ['Your interview for Cook', 'Shortlisted'])
+      await NotificationDatabase.create(
+        new PushNotificationModel({ title, body: title, date: new Date(), messageStatus: false }),
+      );
+    const markers = await NewNotificationDatabase.database;
+    await markers.run('INSERT INTO newNotificationTable (newNotification) VALUES (?)', ['1']);
+    void NativePrefs.setBool('checkMsg', true);
+    pushReceiver.badge.unseenStored();
     await store.whenPersisted();
     const keysBefore = [...plain.entries.keys(), ...secure.entries.keys()].sort();
     expect(keysBefore).toEqual(expect.arrayContaining(['isLoggedIn', 'isProfileComplete']));
@@ -636,7 +650,12 @@ describe('leaving the screen', () => {
 
     await store.whenPersisted();
     const keysAfter = [...plain.entries.keys(), ...secure.entries.keys()].sort();
-    const removed = ['isLoggedIn', 'isProfileComplete', 'candidateToken'];
+    // The next person to sign in on this phone sees none of it; the files and tables stay.
+    expect(await NotificationDatabase.readAllNotes()).toEqual([]);
+    expect(await markers.query('SELECT * FROM newNotificationTable')).toEqual([]);
+    expect(await NativePrefs.getBool('checkMsg')).toBeUndefined();
+    expect(pushReceiver.badge.get()).toEqual({ unseen: false, count: 0 });
+    const removed = ['isLoggedIn', 'isProfileComplete', 'candidateToken', 'checkMsg'];
     expect(keysAfter).toEqual(keysBefore.filter((k) => !removed.includes(k)));
     expect(secure.entries.size).toBe(0);
     expect(await new SharedPref().readString('candidateToken')).toBeUndefined();

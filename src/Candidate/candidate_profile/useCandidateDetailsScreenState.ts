@@ -15,6 +15,7 @@ import { ToastUtil } from '../../Utilities/ToastUtil.ts';
 import { UtilityMethods } from '../../Utilities/UtilityMethods.tsx';
 import type { JsonValue } from '../../Utilities/json.ts';
 import type { SharedPrefKey } from '../../Utilities/preferenceKeys.ts';
+import { forgetNotifications } from '../../db/forgetNotifications.ts';
 import { CandidateGetApis } from '../CandidateApis/CandidateGetApis.ts';
 import { CandidateUpdateApi } from '../CandidateApis/CandidateUpdateApi.ts';
 import type { Industry } from '../Jobs/Industry.ts';
@@ -246,6 +247,7 @@ export function useCandidateDetailsScreenState(args: ProfileArguments) {
     // The token stays valid for hours at the backend: it must not outlive the session on the
     // phone. Every sign-in fetches a new one, so nothing needs the old one.
     void prefs.remove('candidateToken');
+    await forgetNotifications();
     await NavigationService.replaceAll(Screens.login());
   };
 

@@ -8,6 +8,7 @@ import { NavigationService } from '../../NavigationService.ts';
 import { Placeholder } from '../../Placeholder.tsx';
 import type { LocalNotifications } from '../../platform/localNotifications.ts';
 import {
+  BufferedPushMessaging,
   MessageListeners,
   type PushMessage,
   type PushMessaging,
@@ -174,6 +175,39 @@ describe('messages on the home screen', () => {
     await expect.poll(homeBadges).toEqual(['1']);
     expect(await storedTitles()).toEqual([['Interview', false]]);
     expect(activeScreens()).toEqual(['ManageCandidateTabs']);
+  });
+});
+
+describe('the start window', () => {
+  it('what comes before the first home screen is stored, shown and counted when it opens', async () => {
+    // As the app starts: the client is listened to before it receives anything.
+    const buffered = new BufferedPushMessaging(push);
+    installServices({ push: buffered });
+    push.foreground.emit(message('Before home 1'));
+    push.foreground.emit(message('Before home 2'));
+    expect(await storedTitles()).toEqual([]);
+
+    await NavigationService.replaceAll(Screens.manageCandidateTabs(home));
+    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['ManageCandidateTabs']);
+    await expect.poll(storedTitles).toEqual([
+      ['Before home 1', false],
+      ['Before home 2', false],
+    ]);
+    await expect.poll(homeBadges).toEqual(['2']);
+    expect(shown.map((notification) => notification.title)).toEqual([
+      'Before home 1',
+      'Before home 2',
+    ]);
+    expect(buffered.waiting).toBe(0);
+  });
+
+  it('a tapped notification from before the first home screen opens the notifications', async () => {
+    installServices({ push: new BufferedPushMessaging(push) });
+    push.opened.emit(message('Tapped at launch'));
+    await NavigationService.replaceAll(Screens.manageCandidateTabs(home));
+    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['NotificationScreen']);
+    await expect.poll(notificationTitles).toEqual(['Tapped at launch']);
+    expect(await storedTitles()).toEqual([['Tapped at launch', false]]);
   });
 });
 
