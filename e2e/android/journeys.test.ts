@@ -161,7 +161,15 @@ async function signInHome(bench: Bench, request: APIRequestContext, number: stri
   await bench.launch();
   const page = await signIn(bench, request, number);
   await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  // Home's session flags are written without waiting: they reach the native store a moment later.
+  await expect.poll(() => storedPreference(bench, 'isProfileComplete')).toBeDefined();
   return page;
+}
+
+/** A key of the Preferences plugin's SharedPreferences file, as stored. */
+function storedPreference(bench: Bench, key: string): string | undefined {
+  const file = bench.phone.state.sharedPreferences.get('CapacitorStorage');
+  return [...(file?.entries() ?? [])].find(([name]) => name.endsWith(key))?.[1];
 }
 
 const cards = (page: Page) => list(page).locator('.notification-card');
