@@ -41,4 +41,17 @@ export async function prepareAndroidAssets(webBuildDir: string, outDir: string):
   return publicDir;
 }
 
+/** Only cordova.js, cordova_plugins.js and plugins/ into `publicDir`, as the same CLI code writes them. */
+export async function writeCordovaAssets(publicDir: string): Promise<void> {
+  const { loadConfig } = require('@capacitor/cli/dist/config.js') as CliConfigModule;
+  const cordova = require('@capacitor/cli/dist/cordova.js') as CliCordovaModule;
+  const config = await loadConfig();
+  const benchConfig: CliConfig = {
+    ...config,
+    android: { ...config.android, webDirAbs: publicDir, resDirAbs: join(publicDir, '..', 'res') },
+  };
+  const plugins = await cordova.getCordovaPlugins(benchConfig, 'android');
+  await cordova.handleCordovaPluginsJS(plugins, benchConfig, 'android');
+}
+
 export const androidPublicDir = (outDir: string) => join(outDir, 'public');

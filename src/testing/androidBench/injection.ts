@@ -124,6 +124,11 @@ function filesContent(path: string): string {
     .join('');
 }
 
+/** @capacitor/android's native-bridge.js (JSExport.getBridgeJS). */
+export function nativeBridgeJS(): string {
+  return readFileSync(join(capacitorAndroid, 'assets/native-bridge.js'), 'utf8');
+}
+
 export interface InjectionOptions {
   /** The web assets folder as `cap sync android` fills it (assets/public). */
   publicDir: string;
@@ -143,7 +148,7 @@ export function injectedScript(options: InjectionOptions): string {
   // JSExport.getGlobalJS
   const globalJS = `window.Capacitor = { DEBUG: ${String(debug)}, isLoggingEnabled: ${String(debug)}, Plugins: {} };`;
   const localUrlJS = `window.WEBVIEW_SERVER_URL = '${options.localUrl}';`;
-  const bridgeJS = readFileSync(join(capacitorAndroid, 'assets/native-bridge.js'), 'utf8');
+  const bridgeJS = nativeBridgeJS();
   const cordovaJS = readFileSync(join(options.publicDir, 'cordova.js'), 'utf8');
   const cordovaPluginsFileJS = readFileSync(join(options.publicDir, 'cordova_plugins.js'), 'utf8');
   const cordovaPluginsJS = filesContent(join(options.publicDir, 'plugins'));
