@@ -11,12 +11,12 @@ import type { PhoneState } from './phoneState.ts';
  */
 export class FilePlugin implements CordovaPlugin {
   readonly service = 'File';
-  /** When set, requestAllPaths never answers (a native side that hangs). */
-  withholdPaths = false;
+
+  constructor(private readonly phone: PhoneState) {}
 
   execute(action: string, _args: unknown[], callback: CordovaCallback): boolean {
     if (action !== 'requestAllPaths') return false;
-    if (this.withholdPaths) return true;
+    if (this.phone.withholdFilePaths) return true;
     // FileUtils.requestAllPaths for the app "in.velmora.candidate".
     const app = 'file:///data/user/0/in.velmora.candidate/';
     const external = 'file:///storage/emulated/0/Android/data/in.velmora.candidate/';
@@ -85,6 +85,8 @@ export function androidBase64(bytes: Buffer): string {
 export class AdvancedHttpPlugin implements CordovaPlugin {
   readonly service = 'CordovaHttpPlugin';
   readonly sent: SentRequest[] = [];
+  /** The server-trust modes the page set (setServerTrustMode), in order. */
+  readonly trustModes: string[] = [];
   /** What Android's HttpURLConnection adds itself (not in this plugin's code). */
   userAgent = 'Dalvik/2.1.0 (Linux; U; Android 14; Pixel 7 Build/UQ1A.240205.004)';
   private readonly open = new Map<number, { request: ClientRequest; abort: () => void }>();
@@ -95,6 +97,9 @@ export class AdvancedHttpPlugin implements CordovaPlugin {
     switch (action) {
       // CordovaHttpPlugin.setServerTrustMode / setClientAuthMode: accepted, nothing to change.
       case 'setServerTrustMode':
+        this.trustModes.push(String(args[0]));
+        callback.success();
+        return true;
       case 'setClientAuthMode':
         callback.success();
         return true;

@@ -66,12 +66,15 @@ export interface NodeWebView {
  * native side (CapacitorBridge, answering through cordova.callbackFromNative as the WebView
  * would evaluate it). No Capacitor plugin JS: only the Cordova plugins run here.
  */
-export async function startNodeWebView(): Promise<NodeWebView> {
+export async function startNodeWebView(
+  prepare: (phone: PhoneState) => void = () => undefined,
+): Promise<NodeWebView> {
   const publicDir = cordovaAssets();
   if (readdirSync(publicDir).length === 0) await writeCordovaAssets(publicDir);
   const phone = newPhoneState(join(publicDir, 'databases'));
+  prepare(phone);
   const http = new AdvancedHttpPlugin(phone);
-  const file = new FilePlugin();
+  const file = new FilePlugin(phone);
   const bridge = new CapacitorBridge([], [http, file]);
 
   const storage = new Map<string, string>();

@@ -22,13 +22,14 @@ import { SqlitePlugin } from './sqlitePlugin.ts';
 export class AppProcess {
   readonly bridge: CapacitorBridge;
   readonly http: AdvancedHttpPlugin;
-  readonly file = new FilePlugin();
+  readonly file: FilePlugin;
   readonly sqlite: SqlitePlugin;
   exited = false;
 
   constructor(readonly state: PhoneState) {
     this.http = new AdvancedHttpPlugin(state);
     this.sqlite = new SqlitePlugin(state);
+    this.file = new FilePlugin(state);
     this.bridge = new CapacitorBridge(
       [
         new CorePlugin('CapacitorCookies'),

@@ -31,6 +31,8 @@ export interface PhoneState {
   dropped: { id: number; channelId: string }[];
   orientation: { current: string; locked?: string };
   fcmToken: string;
+  /** cordova-plugin-file's native side never answers requestAllPaths (a hang at start). */
+  withholdFilePaths: boolean;
 }
 
 export function newPhoneState(databaseDir: string): PhoneState {
@@ -46,5 +48,6 @@ export function newPhoneState(databaseDir: string): PhoneState {
     dropped: [],
     orientation: { current: 'portrait-primary' },
     fcmToken: 'bench-fcm-registration-token',
+    withholdFilePaths: false,
   };
 }

@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sendRequest } from '../../CommonApis/backendAccess.ts';
+import {
+  cordovaHttpTransport,
+  type AdvancedHttpOptions,
+  type AdvancedHttpPlugin,
+  installedAdvancedHttp,
+  pluginLayerLimitMs,
+  resetInstalledAdvancedHttpForTests,
+} from '../../platform/cordovaHttp.ts';
+import { fetchTransport } from '../../platform/http.ts';
+import { installServices } from '../../services.ts';
+import { captureDebugLog } from '../../Utilities/debugLog.ts';
+import { setUpBackendTestBed } from '../backendTestBed.ts';
+import { headerValue } from '../recordingServer.ts';
+import { pluginHeaders } from './injection.ts';
+import { startNodeWebView, type NodeWebView } from './nodeWebView.ts';
+
+// The app's own start-up path (installedAdvancedHttp) reads the page's window and document:
+// here they are the Node WebView's, with the real cordova.js and plugin JavaScript in it.
+function becomePage(view: NodeWebView): void {
+  vi.stubGlobal('window', view.window);
+  vi.stubGlobal('document', view.window.document);
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  resetInstalledAdvancedHttpForTests();
+  installServices({ http: fetchTransport });
+});
+
+describe('the plugin headers the bridge exports', () => {
+  const headers = pluginHeaders();
+  const method = (plugin: string, name: string) =>
+    headers.find((h) => h.name === plugin)?.methods.find((m) => m.name === name);
+
+  it.each([
+    // Plugin.java declares addListener RETURN_NONE; @capacitor/core calls it back all the same.
+    ['FirebaseMessaging', 'addListener', undefined],
+    ['FirebaseMessaging', 'removeAllListeners', 'promise'],
+    ['FirebaseMessaging', 'requestPermissions', 'promise'],
+    ['Preferences', 'get', 'promise'],
+    ['SecureStorage', 'internalGetItem', 'promise'],
+    ['CapacitorSQLite', 'createConnection', 'promise'],
+    ['LocalNotifications', 'schedule', 'promise'],
+    ['Network', 'getStatus', 'promise'],
+    ['App', 'exitApp', 'promise'],
+    ['ScreenOrientation', 'lock', 'promise'],
+    ['CapacitorHttp', 'request', 'promise'],
+  ])('%s.%s is a %s method', (plugin, name, rtype) => {
+    expect(method(plugin, name)).toEqual(rtype === undefined ? { name } : { name, rtype });
+  });
+
+  it('lists each plugin once', () => {
+    const names = headers.map((h) => h.name);
+    expect(new Set(names).size).toBe(names.length);
+  });
+});
+
+const rawGet: AdvancedHttpOptions = {
+  method: 'get',
+  headers: {},
+  serializer: 'raw',
+  responseType: 'arraybuffer',
+  connectTimeout: 5,
+  readTimeout: 5,
+  followRedirect: true,
+};
+
+describe('cordova-plugin-advanced-http on the bench', () => {
+  const bed = setUpBackendTestBed();
+  let view: NodeWebView;
+
+  beforeEach(async () => {
+    view = await startNodeWebView();
+    becomePage(view);
+    installServices({ http: cordovaHttpTransport(installedAdvancedHttp) });
+  });
+
+  it('keeps no cookie: a Set-Cookie answer leaves no jar and no Cookie header after it', async () => {
+    bed.server.answerWith({
+      kind: 'answer',
+      status: 200,
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Set-Cookie': 'JSESSIONID=5f2a9c; Path=/; HttpOnly',
+      },
+      body: '{"ok":true}',
+    });
+    for (const path of ['first', 'second', 'third']) {
+      const answer = await sendRequest({
+        method: 'GET',
+        url: `${bed.server.baseUrl}${path}`,
+        headers: { Accept: 'application/json' },
+      });
+      expect(answer).toMatchObject({ kind: 'answer', status: 200 });
+    }
+    expect(bed.server.requests.map((r) => headerValue(r, 'Cookie'))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const stored = Array.from({ length: view.window.localStorage.length }, (_, i) =>
+      (view.window.localStorage as unknown as Storage).key(i),
+    );
+    expect(stored.filter((key) => key?.toLowerCase().includes('cookie'))).toEqual([]);
+    // And the trust of the system's network security configuration was asked for.
+    expect(view.http.trustModes).toEqual(['legacy']);
+  });
+
+  it("shows the plugin's own jar: left alone, it sends the cookie back and keeps it in localStorage", async () => {
+    bed.server.answerWith({
+      kind: 'answer',
+      status: 200,
+      headers: { 'Set-Cookie': 'JSESSIONID=5f2a9c; Path=/' },
+      body: '{}',
+    });
+    await view.deviceReady;
+    const http = view.window.cordova?.plugin?.http as AdvancedHttpPlugin;
+    const get = () =>
+      new Promise((resolve, reject) =>
+        http.sendRequest(`${bed.server.baseUrl}x`, rawGet, resolve, reject),
+      );
+    await get();
+    await get();
+    expect(bed.server.requests.map((r) => headerValue(r, 'Cookie'))).toEqual([
+      undefined,
+      'JSESSIONID=5f2a9c',
+    ]);
+    expect(
+      JSON.stringify(view.window.localStorage.getItem('__advancedHttpCookieStore__')),
+    ).toContain('5f2a9c');
+  });
+
+  it('hands back the body bytes as sent, whatever their charset, with lower-cased header names', async () => {
+    const bytes = Buffer.from('{"city":"Bengaluru","salary":15000.0,"name":"Müller"}', 'latin1');
+    bed.server.answerWith({
+      kind: 'answer',
+      status: 200,
+      headers: { 'Content-Type': 'application/json', 'X-Request-Id': 'abc' },
+      body: bytes,
+    });
+    const http = await installedAdvancedHttp();
+    const response = await new Promise<{
+      headers?: Record<string, string>;
+      data?: ArrayBuffer | null;
+    }>((resolve, reject) =>
+      http.sendRequest(
+        `${bed.server.baseUrl}x`,
+        {
+          method: 'get',
+          headers: {},
+          serializer: 'raw',
+          responseType: 'arraybuffer',
+          connectTimeout: 5,
+          readTimeout: 5,
+          followRedirect: true,
+        },
+        resolve,
+        reject,
+      ),
+    );
+    expect(Buffer.from(response.data ?? new ArrayBuffer(0))).toEqual(bytes);
+    expect(response.headers).toMatchObject({
+      'content-type': 'application/json',
+      'x-request-id': 'abc',
+    });
+    // What HttpURLConnection and the plugin add on their own.
+    const [sent] = bed.server.requests;
+    expect(sent && headerValue(sent, 'Accept-Charset')).toBe('UTF-8');
+    expect(sent && headerValue(sent, 'User-Agent')).toMatch(/^Dalvik\//);
+  });
+
+  it('sends a JSON body byte for byte and reports a status outside 2xx with its decoded text', async () => {
+    bed.server.answerWith({
+      kind: 'answer',
+      status: 500,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: 'kaputt – ünavailable',
+    });
+    const answer = await sendRequest({
+      method: 'POST',
+      url: `${bed.server.baseUrl}apply`,
+      headers: { 'content-type': 'application/json' },
+      body: { json: { city: 'Pune', name: 'Zoë' } },
+    });
+    expect(answer).toEqual({ kind: 'answer', status: 500, body: 'kaputt – ünavailable' });
+    const [sent] = bed.server.requests;
+    expect(sent?.body.toString('utf8')).toBe('{"city":"Pune","name":"Zoë"}');
+    // The app's content type overrides the raw serializer's application/octet-stream.
+    expect(sent && headerValue(sent, 'content-type')).toBe('application/json; charset=utf-8');
+  });
+
+  it('fails with status -6 and sends nothing when the phone has no network', async () => {
+    view.phone.network = 'none';
+    const http = await installedAdvancedHttp();
+    const failure = await new Promise<{ status: number }>((resolve) =>
+      http.sendRequest(
+        `${bed.server.baseUrl}x`,
+        {
+          method: 'get',
+          headers: {},
+          serializer: 'raw',
+          responseType: 'arraybuffer',
+          connectTimeout: 5,
+          readTimeout: 5,
+          followRedirect: true,
+        },
+        () => resolve({ status: 200 }),
+        resolve,
+      ),
+    );
+    expect(failure.status).toBe(-6);
+    expect(bed.server.requests).toEqual([]);
+  });
+});
+
+describe('a plugin layer that never comes up', () => {
+  it('fails calls at once after the limit, with a log line that says why', async () => {
+    const view = await startNodeWebView((phone) => {
+      phone.withholdFilePaths = true;
+    });
+    becomePage(view);
+    const log = captureDebugLog();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const first = installedAdvancedHttp();
+    const outcome = first.then(
+      () => 'ready',
+      (error: unknown) => String(error),
+    );
+    await vi.advanceTimersByTimeAsync(pluginLayerLimitMs);
+    expect(await outcome).toMatch(/not ready/);
+    expect(log.lines.some((line) => line.includes('"deviceready" has not fired'))).toBe(true);
+    // A later call does not wait again.
+    await expect(installedAdvancedHttp()).rejects.toThrow(/not ready/);
+    log.stop();
+  });
+});
