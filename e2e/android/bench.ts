@@ -77,7 +77,7 @@ export interface Bench {
   /** The WebView's page while the app runs. */
   page: Page;
   /** Starts the app (a cold start); with `launchExtras`, from a tapped notification. */
-  launch(launchExtras?: JsonObject): Promise<Page>;
+  launch(launchExtras?: JsonObject, onStarted?: () => void): Promise<Page>;
   /** The process is killed: the page closes; storage stays. */
   kill(): Promise<void>;
   /** Everything the pages wrote to the console. */
@@ -117,13 +117,15 @@ export const test = base.extend<{ bench: Bench }>({
         if (!current) throw new Error('the app is not running');
         return current;
       },
-      async launch(launchExtras) {
+      async launch(launchExtras, onStarted) {
         await bench.kill();
         const page = await context.newPage();
         page.on('console', (message) => console.push(message.text()));
         page.on('pageerror', (error) => console.push(error.stack ?? error.message));
         current = page;
         phone.start(pagePort(page), launchExtras);
+        // The process runs before the WebView has loaded the page (a receiver, say).
+        onStarted?.();
         await page.goto(`${appOrigin}/`);
         return page;
       },
