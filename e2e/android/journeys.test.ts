@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { expect, test, type Bench, type Page } from './bench.ts';
 import {
   choose,
@@ -189,6 +191,25 @@ test('a push in the foreground is stored, shown on the Velmora channel and count
     name: 'VelmoraChannel',
     importance: 5,
   });
+  // Stored on real SQLite, in the file the plugin names after the database.
+  const file = join(bench.phone.state.databaseDir, 'notificationtableSQLite.db');
+  const rows = () => {
+    const db = new Database(file, { readonly: true });
+    try {
+      return db.prepare('SELECT title, body, messageStatus FROM notificationtable').all();
+    } finally {
+      db.close();
+    }
+  };
+  expect(rows()).toEqual([
+    { title: 'Interview on Monday', body: 'Bring your documents', messageStatus: 0 },
+  ]);
+  // Tapping the app's own notification while it is open only writes two log lines.
+  const [shown] = bench.phone.trayEntries('Interview on Monday');
+  expect(shown?.request).toMatchObject({ channelId: 'Velmora', extra: { payload: 'interview-1' } });
+  bench.phone.tapTray(shown!);
+  await expect.poll(() => bench.console.includes('Router Value1234 interview-1')).toBe(true);
+  expect(bench.console).toContain('onSelectNotification');
   // No navigation in the foreground; the bell opens the list with the row.
   await expect(home(page)).toBeVisible();
   await home(page).locator('ion-button.home-bell').click();
@@ -301,4 +322,27 @@ test('log-out: the next candidate on the phone sees nothing of the first', async
   await expect(list(page)).toBeVisible();
   await expect(list(page).locator('ion-spinner')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(0);
+});
+
+test('the network switched off: the SMS request fails before anything is sent; back on, it goes', async ({
+  bench,
+  request,
+}) => {
+  const page = await bench.launch();
+  await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 15_000 });
+  // The app locks the screen to portrait through the orientation plugin.
+  expect(bench.phone.state.orientation.locked).toBe('portrait');
+  bench.phone.setNetwork('none');
+  await requestCode(page, knownCompleteNumber);
+  // The plugin's native side answers -6 (no network) without a request.
+  await expect(toast(page, 'Server side problem. Please try after sometime')).toBeVisible();
+  expect(bench.process().http.sent).toEqual([]);
+
+  bench.phone.setNetwork('cellular');
+  await expect(toast(page, 'Server side problem. Please try after sometime')).toBeHidden({
+    timeout: 15_000,
+  });
+  await page.locator('ion-button.login-request-button').click();
+  await expect(screen(page, 'LoginPinScreen')).toBeVisible({ timeout: 15_000 });
+  expect(await sentCode(request, knownCompleteNumber)).toMatch(/^\d{4}$/);
 });
