@@ -14,7 +14,10 @@ const steps = [
   ['lint, format and types', ['run', 'check']],
   ['node tests (app logic and sandbox)', ['run', 'test:node']],
   ['browser tests (Chromium)', ['run', 'test:browser']],
-  ['end-to-end journeys (Playwright against the sandbox)', ['run', 'test:e2e']],
+  [
+    'end-to-end journeys (Playwright against the sandbox, web and the Android bench)',
+    ['run', 'test:e2e'],
+  ],
 ];
 
 for (const [label, args] of steps) {
