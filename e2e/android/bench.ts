@@ -94,7 +94,13 @@ const script = () =>
 
 export const test = base.extend<{ bench: Bench }>({
   bench: async ({ context }, provide) => {
-    await context.route(/^(?!https:\/\/localhost\/|http:\/\/localhost:)/, (route) => route.abort());
+    // Nothing leaves the machine (the Firebase web SDK included): such a request is refused and
+    // fails the test.
+    const outside: string[] = [];
+    await context.route(/^(?!https:\/\/localhost\/|http:\/\/localhost:)/, (route) => {
+      outside.push(route.request().url());
+      return route.abort();
+    });
     await serveAssets(context);
     const injected = script();
     // The WebView runs the bridge's script at document start, in the app's origin only
@@ -151,6 +157,7 @@ export const test = base.extend<{ bench: Bench }>({
       ...containing('the SMS gateway password', sandboxSettings.VITE_SMS_GATEWAY_PASSWORD!),
     ];
     expect(secretsIn(console, secrets), 'secrets in the console').toEqual([]);
+    expect(outside, 'requests that would have left the machine').toEqual([]);
     await bench.kill();
   },
 });

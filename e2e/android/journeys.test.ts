@@ -258,7 +258,7 @@ test('a push whose tap launched the app is kept until the app listens, stored an
   await expect(cards(page).first()).toContainText('Your offer letter is ready');
 });
 
-test('back on every screen: pin → login, home → profile alone, notifications → home, login leaves the app', async ({
+test('back on every screen: pin → login, profile → home, notifications → home, home → profile alone, which leaves the app', async ({
   bench,
   request,
 }) => {
@@ -272,6 +272,12 @@ test('back on every screen: pin → login, home → profile alone, notifications
 
   await signIn(bench, request, knownCompleteNumber);
   await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  // The profile opened from home goes back to home.
+  await home(page).locator('ion-button.home-profile-button').click();
+  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible();
+  bench.phone.pressBack();
+  await expect(screen(page, 'CandidateDetailsScreen')).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
   await home(page).locator('ion-button.home-bell').click();
   await expect(list(page)).toBeVisible();
   bench.phone.pressBack();
@@ -287,6 +293,13 @@ test('back on every screen: pin → login, home → profile alone, notifications
 
   // The profile alone on the stack: back leaves the app (App.exitApp).
   bench.phone.pressBack();
+  await expect.poll(() => bench.process().exited).toBe(true);
+});
+
+test('back on the first screen of a fresh start leaves the app', async ({ bench }) => {
+  const page = await bench.launch();
+  await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 15_000 });
+  expect(bench.phone.pressBack()).toBe(true);
   await expect.poll(() => bench.process().exited).toBe(true);
 });
 
