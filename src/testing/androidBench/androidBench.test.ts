@@ -105,6 +105,8 @@ describe('cordova-plugin-advanced-http on the bench', () => {
       (view.window.localStorage as unknown as Storage).key(i),
     );
     expect(stored.filter((key) => key?.toLowerCase().includes('cookie'))).toEqual([]);
+    // Nor did the native side keep it (the app's MainActivity refuses Capacitor's cookie handler).
+    expect(view.phone.webViewCookies.size).toBe(0);
     // And the trust of the system's network security configuration was asked for.
     expect(view.http.trustModes).toEqual(['legacy']);
   });
@@ -131,6 +133,25 @@ describe('cordova-plugin-advanced-http on the bench', () => {
     expect(
       JSON.stringify(view.window.localStorage.getItem('__advancedHttpCookieStore__')),
     ).toContain('5f2a9c');
+  });
+
+  it("shows Capacitor's native jar: without the app's own activity, HttpURLConnection keeps and sends the cookie", async () => {
+    const bare = await startNodeWebView({ appActivity: false });
+    becomePage(bare);
+    resetInstalledAdvancedHttpForTests();
+    bed.server.answerWith({
+      kind: 'answer',
+      status: 200,
+      headers: { 'Set-Cookie': 'JSESSIONID=5f2a9c; Path=/' },
+      body: '{}',
+    });
+    for (const path of ['first', 'second']) {
+      await sendRequest({ method: 'GET', url: `${bed.server.baseUrl}${path}`, headers: {} });
+    }
+    expect(bed.server.requests.map((r) => headerValue(r, 'Cookie'))).toEqual([
+      undefined,
+      'JSESSIONID=5f2a9c',
+    ]);
   });
 
   it('hands back the body bytes as sent, whatever their charset, with lower-cased header names', async () => {
@@ -218,8 +239,10 @@ describe('cordova-plugin-advanced-http on the bench', () => {
 
 describe('a plugin layer that never comes up', () => {
   it('fails calls at once after the limit, with a log line that says why', async () => {
-    const view = await startNodeWebView((phone) => {
-      phone.withholdFilePaths = true;
+    const view = await startNodeWebView({
+      prepare: (phone) => {
+        phone.withholdFilePaths = true;
+      },
     });
     becomePage(view);
     const log = captureDebugLog();

@@ -187,11 +187,18 @@ export class CapacitorBridge {
     return plugin as T;
   }
 
-  /** Bridge.registerAllPlugins then BridgeActivity.onCreate's onNewIntent(getIntent()). */
+  /** The app's own activity after BridgeActivity.onCreate (MainActivity.onCreate). */
+  activityOnCreate: () => void = () => undefined;
+
+  /**
+   * BridgeActivity.onCreate: Bridge.registerAllPlugins (each plugin's load), then
+   * onNewIntent(getIntent()); then the rest of the app's own onCreate.
+   */
   start(port: WebViewPort, launchExtras?: JsonObject): void {
     this.port = port;
     for (const plugin of this.plugins.values()) plugin.load();
     if (launchExtras) this.newIntent(launchExtras);
+    this.activityOnCreate();
   }
 
   /** Bridge.onNewIntent: every plugin's handleOnNewIntent. */

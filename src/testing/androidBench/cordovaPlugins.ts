@@ -2,7 +2,7 @@ import { request as httpRequest, type ClientRequest, type IncomingMessage } from
 import { request as httpsRequest } from 'node:https';
 import { gunzipSync } from 'node:zlib';
 import type { CordovaCallback, CordovaPlugin, JsonObject } from './bridge.ts';
-import type { PhoneState } from './phoneState.ts';
+import type { JavaNet, PhoneState } from './phoneState.ts';
 
 /**
  * cordova-plugin-file: FileUtils.java. The app uses none of its file calls; its JavaScript
@@ -91,7 +91,10 @@ export class AdvancedHttpPlugin implements CordovaPlugin {
   userAgent = 'Dalvik/2.1.0 (Linux; U; Android 14; Pixel 7 Build/UQ1A.240205.004)';
   private readonly open = new Map<number, { request: ClientRequest; abort: () => void }>();
 
-  constructor(private readonly phone: PhoneState) {}
+  constructor(
+    private readonly phone: PhoneState,
+    private readonly javaNet: JavaNet = { cookieHandler: 'none' },
+  ) {}
 
   execute(action: string, args: unknown[], callback: CordovaCallback): boolean {
     switch (action) {
@@ -247,6 +250,12 @@ export class AdvancedHttpPlugin implements CordovaPlugin {
       if (index >= 0) headers.splice(index, 1);
       headers.push([name, String(value)]);
     }
+    // HttpURLConnection asks the default CookieHandler for the URL's cookies; Capacitor's
+    // CapacitorCookieManager.get answers from the WebView's store.
+    const jar = this.phone.webViewCookies.get(url.host);
+    if (this.javaNet.cookieHandler === 'webview' && jar && jar.size > 0) {
+      headers.push(['Cookie', [...jar].map(([name, value]) => `${name}=${value}`).join('; ')]);
+    }
     if (options.body !== undefined) headers.push(['Content-Length', String(options.body.length)]);
     this.sent.push({
       method: options.method,
@@ -319,6 +328,17 @@ export class AdvancedHttpPlugin implements CordovaPlugin {
           values.push(value);
         }
         if (gzipped) bytes = gunzipSync(bytes);
+        // CapacitorCookieManager.put: every Set-Cookie into the WebView's store.
+        if (this.javaNet.cookieHandler === 'webview') {
+          for (const line of response.headers['set-cookie'] ?? []) {
+            const [pair = ''] = line.split(';');
+            const at = pair.indexOf('=');
+            if (at <= 0) continue;
+            const store = this.phone.webViewCookies.get(url.host) ?? new Map<string, string>();
+            store.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+            this.phone.webViewCookies.set(url.host, store);
+          }
+        }
         // CordovaHttpResponse.getFilteredHeaders: names in lower case, repeated values joined
         // with ", ".
         const joined = new Map<string, string[]>();

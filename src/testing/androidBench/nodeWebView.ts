@@ -6,7 +6,9 @@ import { writeCordovaAssets } from './androidAssets.ts';
 import { javascriptInterfaces, nativeBridgeJS } from './injection.ts';
 import { CapacitorBridge } from './bridge.ts';
 import { AdvancedHttpPlugin, FilePlugin } from './cordovaPlugins.ts';
-import { newPhoneState, type PhoneState } from './phoneState.ts';
+import { mainActivityOnCreate } from './phone.ts';
+import { newPhoneState, type JavaNet, type PhoneState } from './phoneState.ts';
+import { CorePlugin } from './plugins.ts';
 
 type Listener = (event: unknown) => void;
 
@@ -67,15 +69,22 @@ export interface NodeWebView {
  * would evaluate it). No Capacitor plugin JS: only the Cordova plugins run here.
  */
 export async function startNodeWebView(
-  prepare: (phone: PhoneState) => void = () => undefined,
+  options: {
+    prepare?: (phone: PhoneState) => void;
+    /** Run the app's own MainActivity.onCreate (false: Capacitor's BridgeActivity alone). */
+    appActivity?: boolean;
+  } = {},
 ): Promise<NodeWebView> {
   const publicDir = cordovaAssets();
   if (readdirSync(publicDir).length === 0) await writeCordovaAssets(publicDir);
   const phone = newPhoneState(join(publicDir, 'databases'));
-  prepare(phone);
-  const http = new AdvancedHttpPlugin(phone);
+  options.prepare?.(phone);
+  const javaNet: JavaNet = { cookieHandler: 'none' };
+  const http = new AdvancedHttpPlugin(phone, javaNet);
   const file = new FilePlugin(phone);
-  const bridge = new CapacitorBridge([], [http, file]);
+  // The Cordova plugins, and the one Capacitor plugin that acts on them (its cookie handler).
+  const bridge = new CapacitorBridge([new CorePlugin('CapacitorCookies', javaNet)], [http, file]);
+  if (options.appActivity ?? true) bridge.activityOnCreate = () => mainActivityOnCreate(javaNet);
 
   const storage = new Map<string, string>();
   const document = Object.assign(new Emitter(), {

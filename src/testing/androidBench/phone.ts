@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CapacitorBridge, type JsonObject, type WebViewPort } from './bridge.ts';
 import { AdvancedHttpPlugin, FilePlugin } from './cordovaPlugins.ts';
-import { newPhoneState, type PhoneState, type TrayEntry } from './phoneState.ts';
+import { newPhoneState, type JavaNet, type PhoneState, type TrayEntry } from './phoneState.ts';
 import {
   AppPlugin,
   CorePlugin,
@@ -26,13 +26,16 @@ export class AppProcess {
   readonly sqlite: SqlitePlugin;
   exited = false;
 
+  /** The process's java.net state. */
+  readonly javaNet: JavaNet = { cookieHandler: 'none' };
+
   constructor(readonly state: PhoneState) {
-    this.http = new AdvancedHttpPlugin(state);
+    this.http = new AdvancedHttpPlugin(state, this.javaNet);
     this.sqlite = new SqlitePlugin(state);
     this.file = new FilePlugin(state);
     this.bridge = new CapacitorBridge(
       [
-        new CorePlugin('CapacitorCookies'),
+        new CorePlugin('CapacitorCookies', this.javaNet),
         new CorePlugin('WebView'),
         new CorePlugin('CapacitorHttp'),
         new CorePlugin('SystemBars'),
@@ -84,6 +87,7 @@ export class AndroidPhone {
     this.stop();
     const process = new AppProcess(this.state);
     process.bridge.activityOnNewIntent = (extras) => this.addPushTextsToTap(extras);
+    process.bridge.activityOnCreate = () => mainActivityOnCreate(process.javaNet);
     this.process = process;
     this.state.foreground = true;
     process.bridge.start(port, launchExtras);
@@ -222,4 +226,12 @@ export class AndroidPhone {
     this.process.bridge.newIntent(extras);
     return undefined;
   }
+}
+
+/**
+ * The app's MainActivity.onCreate, after the bridge has loaded: a CookieManager that accepts
+ * none replaces Capacitor's as the default CookieHandler.
+ */
+export function mainActivityOnCreate(javaNet: JavaNet): void {
+  javaNet.cookieHandler = 'refuseAll';
 }

@@ -31,6 +31,8 @@ export interface PhoneState {
   dropped: { id: number; channelId: string }[];
   orientation: { current: string; locked?: string };
   fcmToken: string;
+  /** The WebView's cookie store (android.webkit.CookieManager), by host: name → value. */
+  webViewCookies: Map<string, Map<string, string>>;
   /** cordova-plugin-file's native side never answers requestAllPaths (a hang at start). */
   withholdFilePaths: boolean;
 }
@@ -49,5 +51,15 @@ export function newPhoneState(databaseDir: string): PhoneState {
     orientation: { current: 'portrait-primary' },
     fcmToken: 'bench-fcm-registration-token',
     withholdFilePaths: false,
+    webViewCookies: new Map(),
   };
+}
+
+/** java.net.CookieHandler.getDefault() of the app's process, which HttpURLConnection consults. */
+export interface JavaNet {
+  /**
+   * none: no default handler; webview: Capacitor's CapacitorCookieManager (ACCEPT_ALL, over the
+   * WebView's store); refuseAll: a java.net.CookieManager with CookiePolicy.ACCEPT_NONE.
+   */
+  cookieHandler: 'none' | 'webview' | 'refuseAll';
 }

@@ -1,5 +1,5 @@
 import { CapacitorPlugin, type JsonObject, type PluginCall } from './bridge.ts';
-import type { PhoneState, TrayEntry } from './phoneState.ts';
+import type { JavaNet, PhoneState, TrayEntry } from './phoneState.ts';
 
 type Methods = Record<string, (call: PluginCall) => void | Promise<void>>;
 
@@ -377,8 +377,19 @@ export class FirebaseMessagingPlugin extends CapacitorPlugin {
 
 /** The plugins Bridge.registerAllPlugins adds itself; the app calls none of them. */
 export class CorePlugin extends CapacitorPlugin {
-  constructor(readonly id: string) {
+  constructor(
+    readonly id: string,
+    private readonly javaNet?: JavaNet,
+  ) {
     super();
+  }
+  /**
+   * CapacitorCookies.load: whether or not the plugin is enabled, it makes a
+   * CapacitorCookieManager (ACCEPT_ALL, over the WebView's cookie store) the process's default
+   * CookieHandler, which every HttpURLConnection then uses.
+   */
+  override load(): void {
+    if (this.id === 'CapacitorCookies' && this.javaNet) this.javaNet.cookieHandler = 'webview';
   }
   protected methods(): Methods {
     if (this.id === 'WebView') {
