@@ -7,6 +7,17 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
   },
+  // The messaging plugin's Swift package would otherwise collide with another package's
+  // identity (its README asks for this); npx cap sync links it under CapApp-SPM/symlinks.
+  experimental: {
+    ios: {
+      spm: {
+        packageOptions: {
+          '@capacitor-firebase/messaging': { symlink: true },
+        },
+      },
+    },
+  },
   server: {
     androidScheme: 'https',
     cleartext: false,

@@ -286,6 +286,76 @@ describe('the iOS project', () => {
     expect(plist).not.toContain('NSAppTransportSecurity');
   });
 
+  describe('receives Firebase messages', () => {
+    const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+    /** The build settings of each configuration of the app target. */
+    const appConfigurations = [
+      ...pbxproj.matchAll(
+        /isa = XCBuildConfiguration;\s*(?:baseConfigurationReference[^;]*;\s*)?buildSettings = \{([\s\S]*?)\n\t\t\t\};\s*name = (\w+);/g,
+      ),
+    ]
+      .filter((m) => m[1]?.includes('PRODUCT_BUNDLE_IDENTIFIER'))
+      .map((m) => ({ name: m[2], settings: m[1] ?? '' }));
+
+    it('forwards the APNs token, its failure and each remote notification to the plugin', () => {
+      const delegate = read('ios/App/App/AppDelegate.swift').replace(/\s+/g, ' ');
+      expect(delegate).toContain(
+        'didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) { NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken) }',
+      );
+      expect(delegate).toContain(
+        'didFailToRegisterForRemoteNotificationsWithError error: Error) { NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error) }',
+      );
+      expect(delegate).toContain(
+        'fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void) { NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo) }',
+      );
+    });
+
+    it('is signed with the push entitlement in every configuration', () => {
+      expect(appConfigurations.map((c) => c.name)).toEqual(['Debug', 'Release']);
+      for (const { settings } of appConfigurations) {
+        expect(/CODE_SIGN_ENTITLEMENTS = ([^;]+);/.exec(settings)?.[1]).toBe(
+          'App/App.entitlements',
+        );
+      }
+      const entitlements = read('ios/App/App/App.entitlements');
+      expect(/<key>aps-environment<\/key>\s*<string>(\w+)<\/string>/.exec(entitlements)?.[1]).toBe(
+        'development',
+      );
+    });
+
+    it('may be woken for a remote notification', () => {
+      expect(array('UIBackgroundModes')).toEqual(['remote-notification']);
+    });
+
+    it("bundles the owner's GoogleService-Info.plist from beside Info.plist", () => {
+      const reference =
+        /(\w{24}) \/\* GoogleService-Info\.plist \*\/ = \{isa = PBXFileReference;[^}]*path = "GoogleService-Info\.plist"; sourceTree = "<group>"; \}/.exec(
+          pbxproj,
+        )?.[1];
+      expect(reference).toBeDefined();
+      const appGroup = /\/\* App \*\/ = \{\s*isa = PBXGroup;([\s\S]*?)path = App;/.exec(
+        pbxproj,
+      )?.[1];
+      expect(appGroup).toContain(`${reference} /* GoogleService-Info.plist */`);
+      const buildFile = new RegExp(
+        `(\\w{24}) /\\* GoogleService-Info\\.plist in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${reference}`,
+      ).exec(pbxproj)?.[1];
+      const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+        pbxproj,
+      )?.[1];
+      expect(resources).toContain(`${buildFile} /* GoogleService-Info.plist in Resources */`);
+    });
+
+    it("links the messaging plugin's Swift package through the link its README asks for", () => {
+      const spm = config.experimental?.ios?.spm?.packageOptions?.['@capacitor-firebase/messaging'];
+      expect(spm?.symlink).toBe(true);
+      expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+        '.package(name: "CapacitorFirebaseMessaging", path: "symlinks/CapacitorFirebaseMessaging")',
+      );
+      expect(read('ios/App/CapApp-SPM/.gitignore')).toMatch(/^\/symlinks$/m);
+    });
+  });
+
   it('has an opaque 1024 px app icon', () => {
     const icon = 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png';
     expect(pngSize(icon)).toEqual([1024, 1024]);

@@ -4,10 +4,9 @@ import android.content.Context;
 import android.content.Intent;
 import android.content.SharedPreferences;
 import android.os.Bundle;
-import com.getcapacitor.Logger;
+import java.util.ArrayList;
+import java.util.List;
 import java.util.Map;
-import org.json.JSONException;
-import org.json.JSONObject;
 
 /**
  * The notification part of each received push message, kept by message id until its tray
@@ -20,11 +19,13 @@ public final class PushTexts {
     public static final String TITLE_EXTRA = "in.velmora.candidate.notification.title";
     public static final String BODY_EXTRA = "in.velmora.candidate.notification.body";
 
-    private static final String TAG = "PushTexts";
     private static final String STORE = "in.velmora.candidate.push_texts";
+    private static final String AT = "at:";
+    private static final String TITLE = "title:";
+    private static final String BODY = "body:";
     /** Firebase keeps an undelivered message at most four weeks. */
-    private static final long KEEP_MILLIS = 28L * 24 * 60 * 60 * 1000;
-    private static final int KEEP_AT_MOST = 100;
+    static final long KEEP_MILLIS = 28L * 24 * 60 * 60 * 1000;
+    static final int KEEP_AT_MOST = 100;
 
     private PushTexts() {}
 
@@ -34,22 +35,22 @@ public final class PushTexts {
         return text != null ? text : extras.getString("gcm.notification." + name);
     }
 
-    public static synchronized void keep(Context context, String messageId, String title, String body) {
+    public static void keep(Context context, String messageId, String title, String body) {
+        keep(context, messageId, title, body, System.currentTimeMillis());
+    }
+
+    static synchronized void keep(Context context, String messageId, String title, String body, long now) {
         if (messageId == null || (title == null && body == null)) {
             return;
         }
-        try {
-            JSONObject texts = new JSONObject();
-            texts.put("at", System.currentTimeMillis());
-            if (title != null) texts.put("title", title);
-            if (body != null) texts.put("body", body);
-            SharedPreferences store = store(context);
-            SharedPreferences.Editor editor = store.edit();
-            prune(store, editor);
-            editor.putString(messageId, texts.toString()).commit();
-        } catch (JSONException exception) {
-            Logger.error(TAG, "notification part not kept", exception);
-        }
+        SharedPreferences store = store(context);
+        SharedPreferences.Editor editor = store.edit();
+        prune(store, editor, messageId, now);
+        forget(editor, messageId);
+        editor.putLong(AT + messageId, now);
+        if (title != null) editor.putString(TITLE + messageId, title);
+        if (body != null) editor.putString(BODY + messageId, body);
+        editor.commit();
     }
 
     /** Adds the kept title and body to a tap's intent; each message's texts are used once. */
@@ -62,51 +63,50 @@ public final class PushTexts {
             return;
         }
         SharedPreferences store = store(context);
-        String kept = store.getString(messageId, null);
-        if (kept == null) {
+        if (!store.contains(AT + messageId)) {
             return;
         }
-        store.edit().remove(messageId).commit();
-        try {
-            JSONObject texts = new JSONObject(kept);
-            if (texts.has("title")) intent.putExtra(TITLE_EXTRA, texts.getString("title"));
-            if (texts.has("body")) intent.putExtra(BODY_EXTRA, texts.getString("body"));
-        } catch (JSONException exception) {
-            Logger.error(TAG, "notification part unreadable", exception);
-        }
+        String title = store.getString(TITLE + messageId, null);
+        String body = store.getString(BODY + messageId, null);
+        SharedPreferences.Editor editor = store.edit();
+        forget(editor, messageId);
+        editor.commit();
+        if (title != null) intent.putExtra(TITLE_EXTRA, title);
+        if (body != null) intent.putExtra(BODY_EXTRA, body);
     }
 
     private static SharedPreferences store(Context context) {
         return context.getSharedPreferences(STORE, Context.MODE_PRIVATE);
     }
 
-    /** Drops texts older than Firebase would deliver, and the oldest beyond the limit. */
-    private static void prune(SharedPreferences store, SharedPreferences.Editor editor) {
-        Map<String, ?> all = store.getAll();
-        long now = System.currentTimeMillis();
-        int left = all.size();
-        String oldestId = null;
-        long oldestAt = Long.MAX_VALUE;
-        for (Map.Entry<String, ?> entry : all.entrySet()) {
-            long at = keptAt(entry.getValue());
-            if (now - at > KEEP_MILLIS) {
-                editor.remove(entry.getKey());
-                left--;
-            } else if (at < oldestAt) {
-                oldestAt = at;
-                oldestId = entry.getKey();
-            }
-        }
-        if (left >= KEEP_AT_MOST && oldestId != null) {
-            editor.remove(oldestId);
-        }
+    private static void forget(SharedPreferences.Editor editor, String messageId) {
+        editor.remove(AT + messageId).remove(TITLE + messageId).remove(BODY + messageId);
     }
 
-    private static long keptAt(Object value) {
-        try {
-            return new JSONObject(String.valueOf(value)).getLong("at");
-        } catch (JSONException exception) {
-            return 0;
+    /** Drops texts older than Firebase would deliver, then the oldest beyond the limit. */
+    private static void prune(SharedPreferences store, SharedPreferences.Editor editor, String adding, long now) {
+        List<String> ids = new ArrayList<>();
+        List<Long> times = new ArrayList<>();
+        for (Map.Entry<String, ?> entry : store.getAll().entrySet()) {
+            String key = entry.getKey();
+            if (!key.startsWith(AT) || !(entry.getValue() instanceof Long)) continue;
+            String id = key.substring(AT.length());
+            long at = (Long) entry.getValue();
+            if (id.equals(adding)) continue;
+            if (now - at > KEEP_MILLIS) {
+                forget(editor, id);
+            } else {
+                ids.add(id);
+                times.add(at);
+            }
+        }
+        while (ids.size() >= KEEP_AT_MOST) {
+            int oldest = 0;
+            for (int i = 1; i < times.size(); i++) {
+                if (times.get(i) < times.get(oldest)) oldest = i;
+            }
+            forget(editor, ids.remove(oldest));
+            times.remove(oldest);
         }
     }
 }
