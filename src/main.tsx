@@ -15,6 +15,7 @@ import { settings, SettingsError } from './settings.ts';
 import { handOverStaticSplash } from './staticSplash.ts';
 import { preloadFonts } from './theme/fonts.ts';
 import { debugLog } from './Utilities/debugLog.ts';
+import { NativePrefs } from './Utilities/NativePrefs.ts';
 import { SharedPref } from './Utilities/SharedPref.ts';
 
 function showStartError(message: string): void {
@@ -28,6 +29,14 @@ function showStartError(message: string): void {
   box.textContent = message;
   root.replaceChildren(box);
 }
+
+/** Where the sandbox stream goes on from after a restart. */
+const sandboxResumePoint = {
+  read: () => NativePrefs.getText('pushResumeId'),
+  write: (eventId: string) => {
+    void NativePrefs.setText('pushResumeId', eventId).catch(() => undefined);
+  },
+};
 
 // What only devices or only Firebase builds use is loaded by them alone.
 async function choosePushClient(
@@ -51,6 +60,14 @@ async function choosePushClient(
     },
     notifications: localNotifications,
     inBackground: () => document.visibilityState === 'hidden',
+    resumePoint: sandboxResumePoint,
+    // Windows of one browser profile share the store: one stream among them stores each push.
+    ...(typeof navigator.locks === 'undefined'
+      ? {}
+      : {
+          oneAtATime: (run: () => Promise<void>, giveUp: AbortSignal) =>
+            navigator.locks.request('velmoraSandboxPushStream', { signal: giveUp }, run),
+        }),
   });
   // The sandbox's tapped notifications are its opened messages.
   return { push, onTap: (payload) => push.notificationTapped(payload) };

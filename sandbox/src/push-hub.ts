@@ -69,7 +69,11 @@ export class PushHub {
     this.subscribers.add(subscriber);
     response.on('close', () => this.subscribers.delete(subscriber));
     response.write('retry: 3000\n\n');
-    if (lastEventId === undefined) return;
+    if (lastEventId === undefined) {
+      // Where a new stream starts: a client that comes back with it gets all that followed.
+      response.write(`id: ${String(this.newestId())}\n\n`);
+      return;
+    }
     const last = /^\d{1,15}$/.test(lastEventId) ? Number(lastEventId) : undefined;
     if (last === undefined || this.missedSince(last, mobile)) {
       response.write('event: missed\ndata: {}\n\n');
@@ -84,14 +88,16 @@ export class PushHub {
   }
 
   /** Whether pushes after `last` for this stream are gone, or `last` was never handed out. */
-  private missedSince(last: number, mobile: string | null): boolean {
-    const newest = this.db.prepare('SELECT MAX(id) AS id FROM push_events').get() as {
-      id: number | null;
-    };
+  /** The id of the newest push ever sent, 0 before the first. */
+  private newestId(): number {
     const sequence = this.db
       .prepare("SELECT seq FROM sqlite_sequence WHERE name = 'push_events'")
       .get() as { seq: number } | undefined;
-    if (last > Math.max(newest.id ?? 0, sequence?.seq ?? 0)) return true;
+    return sequence?.seq ?? 0;
+  }
+
+  private missedSince(last: number, mobile: string | null): boolean {
+    if (last > this.newestId()) return true;
     const trimmed = this.db
       .prepare('SELECT MAX(up_to) AS upTo FROM push_trimmed WHERE audience IN (?, ?)')
       .get('', mobile ?? '') as { upTo: number | null };
@@ -165,6 +171,15 @@ export class PushHub {
   /** The number each open stream is for (null: broadcasts only). */
   streamNumbers(): (string | null)[] {
     return [...this.subscribers].map((subscriber) => subscriber.mobile);
+  }
+
+  /**
+   * Cuts every stream as a stopped process would; what is kept is all in the database, so
+   * this is what a restart does to the push service.
+   */
+  dropStreams(): void {
+    for (const subscriber of this.subscribers) subscriber.response.destroy();
+    this.subscribers.clear();
   }
 
   close(): void {

@@ -43,6 +43,14 @@ export const nativePrefKeys = {
   },
   status: { stored: 'integer', meaning: 'application status chosen in the filter sheet' },
   checkMsg: { stored: 'bool', meaning: 'an unseen notification exists (always true when stored)' },
+  pushJournal: {
+    stored: 'text',
+    meaning: 'the push deliveries being stored and the last row stored (JSON), against repeats',
+  },
+  pushResumeId: {
+    stored: 'text',
+    meaning: 'sandbox push stream: the last event the app stored, where a restarted app goes on',
+  },
 } as const;
 
 export type SharedPrefKey = keyof typeof sharedPrefKeys;

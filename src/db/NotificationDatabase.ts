@@ -1,5 +1,11 @@
 import { PushNotificationModel } from '../Models/PushNotificationModel.ts';
-import { capacitorSqlite, type SqliteDatabase, type SqliteService } from '../platform/sqlite.ts';
+import {
+  capacitorSqlite,
+  storedFileName,
+  type SqliteDatabase,
+  type SqliteService,
+} from '../platform/sqlite.ts';
+import { onStoredFileChanged } from '../platform/webStoreCoordination.ts';
 
 const table = 'notificationtable';
 
@@ -109,11 +115,30 @@ export class NotificationDatabase {
     return changes;
   }
 
+  /** The ids of the rows stored after this one, oldest first. */
+  async rowsAfter(id: number): Promise<number[]> {
+    const db = await this.database;
+    const rows = await db.query(`SELECT _id FROM ${table} WHERE _id > ? ORDER BY _id`, [id]);
+    return rows.map((row) => Number(row._id));
+  }
+
   /** Empties the table (a log-out); the file and the table stay. Completes with the count. */
   async deleteAll(): Promise<number> {
     const db = await this.database;
     const { changes } = await db.run(`DELETE FROM ${table}`);
     return changes;
+  }
+
+  /**
+   * Calls the listener when another window of this browser profile changed the store; returns
+   * the stop. A device has one window, so nothing calls it there.
+   */
+  onChangedElsewhere(listener: () => void): () => void {
+    return onStoredFileChanged(storedFileName(this.fileName), listener);
+  }
+
+  static onChangedElsewhere(listener: () => void): () => void {
+    return NotificationDatabase.instance.onChangedElsewhere(listener);
   }
 
   static get database(): Promise<SqliteDatabase> {
@@ -134,6 +159,10 @@ export class NotificationDatabase {
 
   static delete(id: number): Promise<number> {
     return NotificationDatabase.instance.delete(id);
+  }
+
+  static rowsAfter(id: number): Promise<number[]> {
+    return NotificationDatabase.instance.rowsAfter(id);
   }
 
   static deleteAll(): Promise<number> {

@@ -277,6 +277,101 @@ describe('the sandbox push stream', () => {
   });
 });
 
+describe('the resume point', () => {
+  /** Where a restarted app finds it; shared by the clients of one test, as by page loads. */
+  function sharedResumePoint() {
+    const point = {
+      value: undefined as string | undefined,
+      read: async () => point.value,
+      write: (id: string) => {
+        point.value = id;
+      },
+    };
+    return point;
+  }
+
+  it('a restarted client goes on from the last message the app was done with', async () => {
+    const resumePoint = sharedResumePoint();
+    const first = startClient({ resumePoint }).client;
+    const got = inbox();
+    first.onForegroundMessage(got.take);
+    await first.initialise();
+    await until(() => streams() === 1);
+    await send({ title: 'Stored', body: '1' });
+    await send({ title: 'Not yet stored', body: '2' });
+    const stored = await got.next();
+    await got.next();
+    first.acknowledge(stored);
+    expect(resumePoint.value).toBe(stored.messageId);
+    await first.close();
+    await until(() => streams() === 0);
+    await send({ title: 'While closed', body: '3' });
+
+    const second = startClient({ resumePoint }).client;
+    const again = inbox();
+    second.onForegroundMessage(again.take);
+    await second.initialise();
+    await again.next();
+    await again.next();
+    expect(again.messages.map((m) => m.notification?.title)).toEqual([
+      'Not yet stored',
+      'While closed',
+    ]);
+  });
+
+  it('moves only over messages the app is done with, in their order', async () => {
+    const resumePoint = sharedResumePoint();
+    const { client } = startClient({ resumePoint });
+    const got = inbox();
+    client.onForegroundMessage(got.take);
+    await client.initialise();
+    await until(() => streams() === 1);
+    // A new stream starts at the newest push: a client that never stored one still resumes.
+    await until(() => resumePoint.value !== undefined);
+    const start = resumePoint.value;
+    for (const title of ['a', 'b', 'c']) await send({ title, body: title });
+    const [a, b, c] = [await got.next(), await got.next(), await got.next()];
+    client.acknowledge(b);
+    client.acknowledge(c);
+    expect(resumePoint.value).toBe(start);
+    client.acknowledge(a);
+    expect(resumePoint.value).toBe(c.messageId);
+  });
+
+  it('one stream among the windows sharing a store; the next takes over where it stopped', async () => {
+    const resumePoint = sharedResumePoint();
+    // A lock as the Web Locks API grants it: one holder, the others queue.
+    let held = Promise.resolve();
+    const oneAtATime = (run: () => Promise<void>, giveUp: AbortSignal) => {
+      const turn = held.then(() => (giveUp.aborted ? undefined : run()));
+      held = turn.catch(() => undefined);
+      return turn;
+    };
+    const first = startClient({ resumePoint, oneAtATime }).client;
+    const second = startClient({ resumePoint, oneAtATime }).client;
+    const firstGot = inbox();
+    const secondGot = inbox();
+    first.onForegroundMessage((m) => {
+      firstGot.take(m);
+      first.acknowledge(m);
+    });
+    second.onForegroundMessage((m) => {
+      secondGot.take(m);
+      second.acknowledge(m);
+    });
+    await first.initialise();
+    await second.initialise();
+    await until(() => streams() === 1);
+    await send({ title: 'Once', body: '1' });
+    await firstGot.next();
+    await first.close();
+    await send({ title: 'After the first window closed', body: '2' });
+    expect((await secondGot.next()).notification?.title).toBe('After the first window closed');
+    expect(secondGot.messages).toHaveLength(1);
+    expect(firstGot.messages).toHaveLength(1);
+  });
+});
+
 describe('messages while the app is in the background', () => {
   it('are shown as system notifications, and a tap on one makes it an opened message', async () => {
     let background = true;

@@ -26,6 +26,21 @@ export interface SandboxPushOptions {
   inBackground(): boolean;
   /** Waits before a reconnection; tests hold it. */
   wait?(ms: number): Promise<void>;
+  /**
+   * The last event the app is done with, kept where a restarted app (a reload) finds it, so
+   * that the stream replays from there: what came but was not stored yet comes again.
+   */
+  resumePoint?: {
+    read(): Promise<string | undefined>;
+    /** Started, not waited for. */
+    write(eventId: string): void;
+  };
+  /**
+   * Runs the stream as the only one among the app's windows that share one store (a browser
+   * profile), so that each push is stored once; the others wait their turn. Gives up when
+   * `giveUp` is aborted.
+   */
+  oneAtATime?(run: () => Promise<void>, giveUp: AbortSignal): Promise<void>;
 }
 
 const mobilePattern = /^[6-9]\d{9}$/;
@@ -36,6 +51,8 @@ export const minimumRetryMs = 1000;
 export const maximumRetryMs = 60_000;
 /** A last event id longer than this could not be sent back in a header; it is not kept. */
 const longestEventId = 256;
+/** Events handed to the app and not acknowledged yet that are followed, at most. */
+const followedEvents = 1000;
 
 /** A sandbox event; anything without a notification part is not a message the app handles. */
 function readMessage(text: string, messageId: string | undefined): PushMessage | undefined {
@@ -85,12 +102,20 @@ export class SandboxPushMessaging implements PushMessaging {
   private closed = false;
   private running: Promise<void> | undefined;
   private wake: (() => void) | undefined;
+  private readonly giveUp = new AbortController();
+  /** Event ids in the order they came, each with whether the app is done with it. */
+  private readonly inHand: { id: string; done: boolean }[] = [];
 
   constructor(private readonly options: SandboxPushOptions) {}
 
   async initialise(): Promise<void> {
     // Not waited for: an unreachable sandbox must not hold the first screen.
-    this.running ??= this.run();
+    const { oneAtATime } = this.options;
+    this.running ??= (
+      oneAtATime ? oneAtATime(() => this.run(), this.giveUp.signal) : this.run()
+    ).catch((error: unknown) => {
+      if (!this.closed) debugLog('sandbox push: stream stopped: ', describeError(error));
+    });
   }
 
   requestPermission(): Promise<boolean> {
@@ -127,9 +152,32 @@ export class SandboxPushMessaging implements PushMessaging {
     this.connection?.abort();
   }
 
+  /** The app stored the message, or dropped it for good: the stream need not replay it. */
+  acknowledge(message: PushMessage): void {
+    const entry = this.inHand.find((each) => !each.done && each.id === message.messageId);
+    if (!entry) return;
+    entry.done = true;
+    this.moveResumePoint();
+  }
+
+  private follow(id: string | undefined, done: boolean): void {
+    if (id === undefined) return;
+    this.inHand.push({ id, done });
+    // One the app never acknowledges must not hold the resume point back for ever.
+    if (this.inHand.length > followedEvents && this.inHand[0]) this.inHand[0].done = true;
+    this.moveResumePoint();
+  }
+
+  private moveResumePoint(): void {
+    let last: string | undefined;
+    while (this.inHand[0]?.done) last = this.inHand.shift()?.id;
+    if (last !== undefined) this.options.resumePoint?.write(last);
+  }
+
   /** Ends the stream for good. */
   async close(): Promise<void> {
     this.closed = true;
+    this.giveUp.abort();
     this.connection?.abort();
     this.wake?.();
     await this.running;
@@ -148,6 +196,7 @@ export class SandboxPushMessaging implements PushMessaging {
   private async run(): Promise<void> {
     const wait =
       this.options.wait ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms)));
+    this.lastEventId ??= await this.options.resumePoint?.read().catch(() => undefined);
     while (!this.closed) {
       const mobile = await this.number();
       this.streamNumber = mobile;
@@ -216,7 +265,7 @@ export class SandboxPushMessaging implements PushMessaging {
           } else if (data.length > 0) {
             received = true;
             this.deliver(data.join('\n'), id);
-          }
+          } else this.follow(id, true);
           data = [];
           id = undefined;
           event = '';
@@ -243,8 +292,11 @@ export class SandboxPushMessaging implements PushMessaging {
 
   private deliver(text: string, eventId: string | undefined): void {
     const message = readMessage(text, eventId);
+    const toApp = message !== undefined && !this.options.inBackground();
+    // Followed before it is handed over: the app may be done with it at once.
+    this.follow(eventId, !toApp);
     if (!message) return;
-    if (!this.options.inBackground()) {
+    if (toApp) {
       this.foreground.emit(message);
       return;
     }

@@ -75,6 +75,9 @@ function bind(values: readonly SqlValue[]): (string | number | null)[] {
   return values.map((value) => (typeof value === 'boolean' ? (value ? 1 : 0) : value));
 }
 
+/** The plugin keeps its files as <name>SQLite.db (on the web, as IndexedDB entries of that name). */
+export const storedFileName = (fileName: string) => `${fileName.replace(/\.db$/, '')}SQLite.db`;
+
 interface OpenFile {
   handle: SqliteDatabase;
   close(): Promise<void>;
@@ -82,34 +85,59 @@ interface OpenFile {
 
 async function openFile(fileName: string, schema: SqliteSchema): Promise<OpenFile> {
   const { connection, web } = await loadPlugin();
-  // The plugin keeps its files as <name>SQLite.db (on the web, as IndexedDB entries of that name).
-  const storedName = `${fileName.replace(/\.db$/, '')}SQLite.db`;
-  // Web only, and loaded with jeep-sqlite: the copy that outlasts a page closed mid-save.
+  const storedName = storedFileName(fileName);
+  // Web only, and loaded with jeep-sqlite: the copy that outlasts a page closed mid-save, and
+  // the coordination of the windows that share the stored file.
   const backup = web ? await import('./webStoreBackup.ts') : undefined;
-  await backup?.restoreWebFileIfLost(storedName).catch(() => undefined);
-  await connection.addUpgradeStatement(fileName, [
-    { toVersion: schema.version, statements: [...schema.create] },
-  ]);
-  const db: SQLiteDBConnection = await connection.createConnection(
-    fileName,
-    false,
-    'no-encryption',
-    schema.version,
-    false,
-  );
+  const windows = web
+    ? (await import('./webStoreCoordination.ts')).coordinate(storedName)
+    : undefined;
+  const alone = <T>(task: () => Promise<T>): Promise<T> =>
+    windows ? windows.exclusive(task) : task();
+
   // The connection's name is the file name without ".db"; saveToStore takes it as it is.
   const save = async () => {
     await connection.saveToStore(db.getConnectionDBName());
     // A copy of the complete file, for a page closed in the middle of the next save.
     await backup?.backUpWebFile(storedName).catch(() => undefined);
   };
-  try {
+
+  let db!: SQLiteDBConnection;
+  await alone(async () => {
+    await backup?.restoreWebFileIfLost(storedName).catch(() => undefined);
+    await connection.addUpgradeStatement(fileName, [
+      { toVersion: schema.version, statements: [...schema.create] },
+    ]);
+    db = await connection.createConnection(fileName, false, 'no-encryption', schema.version, false);
+    try {
+      await db.open();
+      if (web) {
+        await save();
+        await windows?.saved();
+      }
+    } catch (error) {
+      await connection.closeConnection(fileName, false).catch(() => undefined);
+      throw error;
+    }
+  });
+
+  /**
+   * Another window saved the file: load it again. jeep-sqlite saves its copy when it closes,
+   * so the stored file is read first and put back after the close, then opened.
+   */
+  const reload = async () => {
+    // A window closed in the middle of its save may have left no file: the backup is it then.
+    await backup?.restoreWebFileIfLost(storedName).catch(() => undefined);
+    const stored = await backup?.readWebFile(storedName);
+    await db.close();
+    if (stored !== undefined) await backup?.writeWebFile(storedName, stored);
     await db.open();
-    if (web) await save();
-  } catch (error) {
-    await connection.closeConnection(fileName, false).catch(() => undefined);
-    throw error;
-  }
+    await windows?.loaded();
+  };
+  const reloadIfStale = async () => {
+    if (windows && (await windows.stale()))
+      await alone(async () => ((await windows.stale()) ? reload() : undefined));
+  };
 
   // Two operations in flight at once on one connection break on the web (they share its
   // transaction flag), so each waits for the one before.
@@ -120,20 +148,44 @@ async function openFile(fileName: string, schema: SqliteSchema): Promise<OpenFil
     return result;
   }
 
+  const change = async (statement: string, values: readonly SqlValue[]) => {
+    const result = await db.run(statement, bind(values));
+    return { changes: result.changes?.changes ?? 0, lastId: result.changes?.lastId ?? -1 };
+  };
+
   const handle: SqliteDatabase = {
     run: (statement, values = []) =>
-      enqueue(async () => {
-        const result = await db.run(statement, bind(values));
-        if (web) await save();
-        return { changes: result.changes?.changes ?? 0, lastId: result.changes?.lastId ?? -1 };
-      }),
+      enqueue(() =>
+        web
+          ? alone(async () => {
+              // Under the lock already: no other window saves until this one is done.
+              if (windows && (await windows.stale())) await reload();
+              const result = await change(statement, values);
+              await save();
+              await windows?.saved();
+              return result;
+            })
+          : change(statement, values),
+      ),
     query: (statement, values = []) =>
-      enqueue(async () => (await db.query(statement, bind(values))).values ?? []),
+      enqueue(async () => {
+        await reloadIfStale();
+        return (await db.query(statement, bind(values))).values ?? [];
+      }),
     version: () => enqueue(async () => (await db.getVersion()).version ?? 0),
   };
   return {
     handle,
-    close: () => enqueue(() => connection.closeConnection(fileName, false)),
+    close: () =>
+      enqueue(() =>
+        alone(async () => {
+          // The close saves this window's copy; a newer stored file is put back after it.
+          const stored =
+            windows && (await windows.stale()) ? await backup?.readWebFile(storedName) : undefined;
+          await connection.closeConnection(fileName, false);
+          if (stored !== undefined) await backup?.writeWebFile(storedName, stored);
+        }),
+      ),
   };
 }
 

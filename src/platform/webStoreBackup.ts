@@ -82,3 +82,14 @@ export async function restoreWebFileIfLost(key: string): Promise<void> {
   const copy = await read(backupStore, key, true);
   if (copy !== undefined && copy !== null) await write(jeepStore, key, copy);
 }
+
+/** The stored file as jeep-sqlite keeps it, or undefined when there is none. */
+export async function readWebFile(key: string): Promise<unknown> {
+  const saved = await read(jeepStore, key, false);
+  return saved === null ? undefined : saved;
+}
+
+/** Puts a file read with readWebFile back in jeep-sqlite's store. */
+export async function writeWebFile(key: string, value: unknown): Promise<void> {
+  await write(jeepStore, key, value);
+}

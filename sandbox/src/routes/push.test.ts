@@ -157,9 +157,10 @@ describe('push stream', () => {
   it('sends keep-alive comments and forgets a stream once it disconnects', async () => {
     const stream = await openStream('');
     await waitFor(() => sandbox.app.sandbox.push.streamCount() === 1);
-    let block = await stream.nextBlock();
-    if (block.startsWith('retry')) block = await stream.nextBlock();
-    expect(block).toBe(': keep-alive');
+    expect(await stream.nextBlock()).toBe('retry: 3000');
+    // A new stream learns where it starts, to come back from there.
+    expect(await stream.nextBlock()).toMatch(/^id: \d+$/);
+    expect(await stream.nextBlock()).toBe(': keep-alive');
     stream.close();
     await waitFor(() => sandbox.app.sandbox.push.streamCount() === 0);
   });
@@ -270,6 +271,18 @@ describe('replay', () => {
     stream.close();
   });
 
+  it('a new stream comes back from where it started and gets everything after', async () => {
+    const first = await openStream('');
+    const mark = await first.nextEvent();
+    expect(mark).toMatch(/^id: \d+$/);
+    const start = mark.slice('id: '.length);
+    first.close();
+    push('while away', null);
+    const again = await openStream('', { 'Last-Event-ID': start });
+    expect((await again.nextMessage()).notification.title).toBe('while away');
+    again.close();
+  });
+
   it('says nothing when it has everything the stream missed', async () => {
     const seen = push('seen', null);
     const stream = await openStream('', { 'Last-Event-ID': seen.message.messageId });
@@ -280,6 +293,19 @@ describe('replay', () => {
 });
 
 describe('a restart', () => {
+  it('POST /dev/push/restart cuts every stream, and a stream back with its id misses nothing', async () => {
+    const stream = await openStream('');
+    const mark = await stream.nextEvent();
+    await waitFor(() => sandbox.app.sandbox.push.streamCount() === 1);
+    expect((await call(sandbox.base, '/dev/push/restart', { method: 'POST' })).status).toBe(200);
+    await expect(stream.nextBlock()).rejects.toThrow();
+    expect(sandbox.app.sandbox.push.streamCount()).toBe(0);
+    sandbox.app.sandbox.push.send({ title: 'while down', body: 'x' });
+    const again = await openStream('', { 'Last-Event-ID': mark.slice('id: '.length) });
+    expect((await again.nextMessage()).notification.title).toBe('while down');
+    again.close();
+  });
+
   it('keeps the pushes, so a stream that comes back after it gets what it missed', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'sandbox-push-'));
     const dbPath = join(folder, 'sandbox.db');

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { mayReachMobile, requireToken } from '../http/auth.ts';
 import { isLoopbackHost } from '../http/cors.ts';
-import { sendError } from '../http/json.ts';
+import { sendError, sendJson } from '../http/json.ts';
 import { isMobileNumber } from '../http/validate.ts';
 
 /**
@@ -54,4 +54,10 @@ export function registerPushRoutes(app: FastifyInstance): void {
       return reply;
     },
   );
+
+  // For journeys: the push service goes down and comes back, its history kept in the database.
+  app.post('/dev/push/restart', async (_request, reply) => {
+    app.sandbox.push.dropStreams();
+    return sendJson(reply, 200, { streams: app.sandbox.push.streamCount() });
+  });
 }

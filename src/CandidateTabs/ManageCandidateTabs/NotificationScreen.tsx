@@ -109,6 +109,9 @@ export default function NotificationScreen({
     };
   }, []);
 
+  // Another window of the browser changed the store: show what it holds now.
+  useEffect(() => NotificationDatabase.onChangedElsewhere(() => void readList()), []);
+
   // A card viewed from here was marked read in the store, not on screen: coming back to this
   // screen reads the list again. The navigator reports the page coming back to the top on the
   // element it wraps the page in, and these events do not bubble.

@@ -6,7 +6,7 @@ import {
   type PushMessaging,
 } from '../../platform/pushMessaging.ts';
 import { captureDebugLog } from '../../Utilities/debugLog.ts';
-import { PushReceiver, type PushReceiverParts } from './pushReceiver.ts';
+import { PushReceiver, type DeliveryJournal, type PushReceiverParts } from './pushReceiver.ts';
 
 /** A push client at its interface: the test sends messages down each path. */
 class FakePush implements PushMessaging {
@@ -65,7 +65,10 @@ class FakeStore {
   create = async (record: PushNotificationModel): Promise<PushNotificationModel> => {
     if (this.held) await new Promise<void>((release) => this.held?.push(release));
     if (this.failing) throw new Error('disk full');
-    const stored = record.copy(this.nextId++);
+    // As AUTOINCREMENT does: above every id used before.
+    const id = Math.max(this.nextId, ...this.rows.map((row) => (row.id ?? 0) + 1));
+    this.nextId = id + 1;
+    const stored = record.copy(id);
     this.rows.push(stored);
     return stored;
   };
@@ -83,6 +86,7 @@ let events: string[];
 let now: number;
 let receiver: PushReceiver;
 let log: ReturnType<typeof captureDebugLog>;
+let baseParts: PushReceiverParts;
 
 /** Lets every pending step of the handling run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -112,6 +116,7 @@ beforeEach(() => {
     },
     now: () => now,
   };
+  baseParts = parts;
   receiver = new PushReceiver(parts);
   receiver.badge.subscribe(() => events.push(`badge ${String(receiver.badge.get().count)}`));
 });
@@ -266,6 +271,66 @@ describe('duplicate deliveries', () => {
     expect(receiver.badge.get().count).toBe(deliveries.length);
     // The newest card says what the newest message said.
     expect(store.rows.at(-1)?.body).toBe(deliveries.at(-1)?.notification.body);
+  });
+
+  describe('across a restart', () => {
+    /** A journal as the last start left it, kept in memory like the preferences. */
+    function journalOf(saved: DeliveryJournal | undefined) {
+      const journal = {
+        saved,
+        read: async () => journal.saved,
+        write: (next: DeliveryJournal) => {
+          journal.saved = next;
+        },
+        rowsAfter: async (rowId: number) =>
+          store.rows.flatMap((row) => (row.id !== undefined && row.id > rowId ? [row.id] : [])),
+      };
+      return journal;
+    }
+    const stored = (id: number) => store.rows.push(rowOf(id));
+    const rowOf = (id: number) =>
+      new PushNotificationModel({
+        title: `row ${String(id)}`,
+        body: 'x',
+        date: new Date(now),
+        messageStatus: false,
+      }).copy(id);
+
+    it.each([
+      ['its row was saved, the page went before noting it', [5], ['e8']],
+      ['its row was not saved', [], ['e7', 'e8']],
+    ])(
+      'a delivery being stored as the app went, when %s, comes back: %j rows after the last',
+      async (_case, rowsAfter, storedNow) => {
+        for (const id of [4, ...rowsAfter]) stored(id);
+        const journal = journalOf({ pending: ['e7', 'e8'], lastRow: 4 });
+        const restarted = new PushReceiver({ ...baseParts, journal });
+        restarted.attach(home('home'));
+        const before = store.rows.length;
+        push.foreground.emit(delivery('e7', 'Seven'));
+        push.foreground.emit(delivery('e8', 'Eight'));
+        await settle();
+        await settle();
+        expect(store.rows.slice(before).map((row) => row.title)).toEqual(
+          storedNow.map((id) => (id === 'e7' ? 'Seven' : 'Eight')),
+        );
+        expect(journal.saved?.pending).toEqual([]);
+        expect(journal.saved?.lastRow).toBe(store.rows.at(-1)?.id);
+      },
+    );
+
+    it('notes each delivery before its row is written, and its row once it is', async () => {
+      const journal = journalOf(undefined);
+      const noted = new PushReceiver({ ...baseParts, journal });
+      noted.attach(home('home'));
+      const release = store.hold();
+      push.foreground.emit(delivery('e1', 'One'));
+      await settle();
+      expect(journal.saved).toEqual({ pending: ['e1'], lastRow: null });
+      release();
+      await settle();
+      expect(journal.saved).toEqual({ pending: [], lastRow: store.rows.at(-1)?.id });
+    });
   });
 
   it('two messages in the same second are both stored, shown and counted', async () => {

@@ -86,7 +86,28 @@ export interface PushReceiverParts {
   /** Sets "checkMsg"; not waited for. */
   markUnseen(): Promise<unknown>;
   now(): number;
+  /** Where the receiver notes the deliveries it is storing, for the next start to read. */
+  journal?: {
+    read(): Promise<DeliveryJournal | undefined>;
+    /** Started, not waited for. */
+    write(journal: DeliveryJournal): void;
+    /** The ids of the stored rows after this one, oldest first. */
+    rowsAfter(rowId: number): Promise<number[]>;
+  };
 }
+
+/**
+ * The deliveries being stored, in the order their rows are written, and the row of the last
+ * one stored. A page that goes between a row's save and its acknowledgement leaves both here:
+ * the next start finds one row after `lastRow` per delivery it had stored, so that the stream's
+ * replay of those is known for a repeat, not a new message.
+ */
+export interface DeliveryJournal {
+  pending: string[];
+  lastRow: number | null;
+}
+
+const journalLimit = 100;
 
 /**
  * How many delivery ids are remembered. A push service delivers a message again soon after the
@@ -107,8 +128,40 @@ export class PushReceiver {
   private readonly handled = new Set<string>();
   /** Messages that have set "checkMsg" and are not counted (or dropped) yet. */
   private inFlight = 0;
+  private journal: DeliveryJournal = { pending: [], lastRow: null };
+  private journalRead: Promise<void> | undefined;
+  private journalReady: boolean;
 
-  constructor(private readonly parts: PushReceiverParts) {}
+  constructor(private readonly parts: PushReceiverParts) {
+    this.journalReady = parts.journal === undefined;
+  }
+
+  /** What the last start left: deliveries it stored and could not acknowledge are repeats. */
+  private readJournal(): Promise<void> {
+    this.journalRead ??= (async () => {
+      const journal = this.parts.journal;
+      if (!journal) return;
+      try {
+        const saved = await journal.read();
+        if (saved === undefined || saved.lastRow === null) return;
+        const rows = await journal.rowsAfter(saved.lastRow);
+        for (const id of saved.pending.slice(0, rows.length)) this.remember(id);
+        this.journal = { pending: [], lastRow: rows.at(-1) ?? saved.lastRow };
+        journal.write(this.journal);
+      } catch (error) {
+        debugLog('push receiver: delivery journal not read: ', describeError(error));
+      } finally {
+        this.journalReady = true;
+      }
+    })();
+    return this.journalRead;
+  }
+
+  private noteJournal(change: (journal: DeliveryJournal) => DeliveryJournal): void {
+    if (!this.parts.journal) return;
+    this.journal = change(this.journal);
+    this.parts.journal.write(this.journal);
+  }
 
   /** A home screen opened; the returned function is called when it goes. */
   attach(home: HomeScreenHandle): () => void {
@@ -186,6 +239,7 @@ export class PushReceiver {
     debugLog('push receiver: ', path, ' message');
     const part = message.notification;
     if (part === undefined) return;
+    if (!this.journalReady) await this.readJournal();
     if (this.deliveredBefore(message)) {
       debugLog('push receiver: the same delivery again, handled once');
       return;
@@ -217,9 +271,24 @@ export class PushReceiver {
       date: new Date(this.parts.now()),
       messageStatus: false,
     });
+    const id = message.messageId;
+    if (id !== undefined)
+      this.noteJournal((journal) => ({
+        ...journal,
+        pending: [...journal.pending, id].slice(-journalLimit),
+      }));
+    const settled = (row: number | undefined) => {
+      if (id === undefined) return;
+      this.noteJournal((journal) => ({
+        pending: journal.pending.filter((each) => each !== id),
+        lastRow: row === undefined ? journal.lastRow : Math.max(row, journal.lastRow ?? row),
+      }));
+    };
     try {
-      await this.parts.create(record);
+      const stored = await this.parts.create(record);
+      settled(stored.id);
     } catch (error) {
+      settled(undefined);
       // "checkMsg" stays set: the next home screen still shows that something came.
       debugLog('push receiver: message not stored: ', describeError(error));
       return;
@@ -241,12 +310,16 @@ export class PushReceiver {
     const id = message.messageId;
     if (id === undefined) return false;
     if (this.handled.has(id)) return true;
+    this.remember(id);
+    return false;
+  }
+
+  private remember(id: string): void {
     this.handled.add(id);
     if (this.handled.size > rememberedDeliveries) {
       const oldest = this.handled.values().next();
       if (!oldest.done) this.handled.delete(oldest.value);
     }
-    return false;
   }
 }
 
@@ -257,4 +330,25 @@ export const pushReceiver = new PushReceiver({
   display: (message) => LocalNotificationService.createanddisplaynotification(message),
   markUnseen: () => NativePrefs.setBool('checkMsg', true),
   now: () => Date.now(),
+  journal: {
+    read: async () => readJournal(await NativePrefs.getText('pushJournal')),
+    write: (journal) => {
+      void NativePrefs.setText('pushJournal', JSON.stringify(journal)).catch(() => undefined);
+    },
+    rowsAfter: (rowId) => NotificationDatabase.rowsAfter(rowId),
+  },
 });
+
+function readJournal(text: string | undefined): DeliveryJournal | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value = JSON.parse(text) as Partial<DeliveryJournal>;
+    const pending = Array.isArray(value.pending)
+      ? value.pending.filter((id): id is string => typeof id === 'string')
+      : [];
+    const lastRow = typeof value.lastRow === 'number' ? value.lastRow : null;
+    return { pending, lastRow };
+  } catch {
+    return undefined;
+  }
+}
