@@ -169,13 +169,18 @@ export class AndroidPhone {
 
   /**
    * The app's PushTextsReceiver.onReceive → PushTexts.keep: every message's notification
-   * texts, by message id, in the SharedPreferences file "in.velmora.candidate.push_texts".
+   * texts as entries "at:", "title:" and "body:" + message id of the SharedPreferences file
+   * "in.velmora.candidate.push_texts". (Its pruning, four weeks and 100 messages, is tested on
+   * the JDK in src/nativeAndroid.test.ts, not here.)
    */
   private keepPushTexts(message: FcmMessage): void {
     const { title, body } = message.notification ?? {};
     if (title === undefined && body === undefined) return;
     const file = this.pushTexts();
-    file.set(message.messageId, JSON.stringify({ at: Date.now(), title, body }));
+    this.forgetPushTexts(file, message.messageId);
+    file.set(`at:${message.messageId}`, String(Date.now()));
+    if (title !== undefined) file.set(`title:${message.messageId}`, title);
+    if (body !== undefined) file.set(`body:${message.messageId}`, body);
   }
 
   /** The app's MainActivity.onNewIntent → PushTexts.addToTap: the kept texts, used once. */
@@ -183,12 +188,16 @@ export class AndroidPhone {
     const id = extras['google.message_id'];
     if (typeof id !== 'string') return;
     const file = this.pushTexts();
-    const kept = file.get(id);
-    if (kept === undefined) return;
-    file.delete(id);
-    const texts = JSON.parse(kept) as { title?: string; body?: string };
-    if (texts.title !== undefined) extras['in.velmora.candidate.notification.title'] = texts.title;
-    if (texts.body !== undefined) extras['in.velmora.candidate.notification.body'] = texts.body;
+    if (!file.has(`at:${id}`)) return;
+    const title = file.get(`title:${id}`);
+    const body = file.get(`body:${id}`);
+    this.forgetPushTexts(file, id);
+    if (title !== undefined) extras['in.velmora.candidate.notification.title'] = title;
+    if (body !== undefined) extras['in.velmora.candidate.notification.body'] = body;
+  }
+
+  private forgetPushTexts(file: Map<string, string>, id: string): void {
+    for (const prefix of ['at:', 'title:', 'body:']) file.delete(`${prefix}${id}`);
   }
 
   private pushTexts(): Map<string, string> {
