@@ -239,6 +239,23 @@ test('a push tapped in the tray with the app in the background is stored with it
   await expect(cards(page).first()).toContainText('You are shortlisted for Delivery Executive');
 });
 
+test("without the app's own Android classes a tapped push reaches the page without its texts, and is lost", async ({
+  bench,
+  request,
+}) => {
+  bench.phone.appClasses = false;
+  const page = await signInHome(bench, request, knownCompleteNumber);
+  bench.phone.toBackground();
+  bench.phone.deliverFcm({ notification: { title: 'Lost', body: 'Never stored' } });
+  const [entry] = bench.phone.trayEntries('Lost');
+  bench.phone.tapTray(entry!);
+  await expect.poll(() => bench.console.some((line) => line.includes('opened message'))).toBe(true);
+  await home(page).locator('ion-button.home-bell').click();
+  await expect(list(page)).toBeVisible();
+  await expect(list(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(0);
+});
+
 test('a push whose tap launched the app is kept until the app listens, stored and opens the list', async ({
   bench,
   request,

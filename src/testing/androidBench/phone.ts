@@ -75,6 +75,11 @@ export class AndroidPhone {
   readonly state: PhoneState;
   /** The app's process, while it runs. */
   process: AppProcess | undefined;
+  /**
+   * Whether the app's own Android classes (MainActivity, PushTextsReceiver) run; false is an
+   * app with Capacitor's BridgeActivity alone, to show what they mend.
+   */
+  appClasses = true;
 
   constructor(databaseDir?: string) {
     const dir = databaseDir ?? join(mkdtempSync(join(tmpdir(), 'velmora-phone-')), 'databases');
@@ -86,8 +91,10 @@ export class AndroidPhone {
   start(port: WebViewPort, launchExtras?: JsonObject): AppProcess {
     this.stop();
     const process = new AppProcess(this.state);
-    process.bridge.activityOnNewIntent = (extras) => this.addPushTextsToTap(extras);
-    process.bridge.activityOnCreate = () => mainActivityOnCreate(process.javaNet);
+    if (this.appClasses) {
+      process.bridge.activityOnNewIntent = (extras) => this.addPushTextsToTap(extras);
+      process.bridge.activityOnCreate = () => mainActivityOnCreate(process.javaNet);
+    }
     this.process = process;
     this.state.foreground = true;
     process.bridge.start(port, launchExtras);
@@ -139,7 +146,7 @@ export class AndroidPhone {
       ...message,
       messageId: message.messageId ?? `0:bench-${String(fcmCounter)}`,
     };
-    this.keepPushTexts(full);
+    if (this.appClasses) this.keepPushTexts(full);
     if (this.process && this.state.foreground) {
       this.process.messaging.messageReceived(full);
       return full;
