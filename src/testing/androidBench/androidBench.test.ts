@@ -14,6 +14,7 @@ import { captureDebugLog } from '../../Utilities/debugLog.ts';
 import { setUpBackendTestBed } from '../backendTestBed.ts';
 import { headerValue } from '../recordingServer.ts';
 import { pluginHeaders } from './injection.ts';
+import { AndroidPhone } from './phone.ts';
 import { startNodeWebView, type NodeWebView } from './nodeWebView.ts';
 
 // The app's own start-up path (installedAdvancedHttp) reads the page's window and document:
@@ -258,5 +259,113 @@ describe('a plugin layer that never comes up', () => {
     // A later call does not wait again.
     await expect(installedAdvancedHttp()).rejects.toThrow(/not ready/);
     log.stop();
+  });
+});
+
+describe('the bridge and the messaging plugin, as the page sees them', () => {
+  /** A phone whose page is a recorder of the bridge's answers. */
+  function phoneWithPage() {
+    const phone = new AndroidPhone();
+    const answers: Record<string, unknown>[] = [];
+    phone.start({
+      reply: (json) => answers.push(JSON.parse(json) as Record<string, unknown>),
+      evaluate: () => undefined,
+    });
+    let id = 0;
+    const call = async (pluginId: string, methodName: string, options: object = {}) => {
+      id += 1;
+      phone
+        .running()
+        .bridge.postMessage(
+          JSON.stringify({ callbackId: String(id), pluginId, methodName, options }),
+        );
+      await new Promise((resolve) => setImmediate(resolve));
+      return String(id);
+    };
+    const answersTo = (callbackId: string) => answers.filter((a) => a.callbackId === callbackId);
+    return { phone, call, answersTo };
+  }
+
+  it('keeps the tap that launched the app for the first listener only, without title or body', async () => {
+    const phone = new AndroidPhone();
+    phone.deliverFcm({
+      messageId: '0:m1',
+      notification: { title: 'T', body: 'B' },
+      data: { _id: '7' },
+    });
+    phone.toBackground();
+    const [entry] = phone.trayEntries('T');
+    expect(entry?.source).toBe('fcm');
+    const answers: Record<string, unknown>[] = [];
+    const extras = phone.tapTray(entry!)?.launchExtras;
+    phone.appClasses = false;
+    phone.start(
+      {
+        reply: (json) => answers.push(JSON.parse(json) as Record<string, unknown>),
+        evaluate: () => undefined,
+      },
+      extras,
+    );
+    for (const callbackId of ['1', '2']) {
+      phone.running().bridge.postMessage(
+        JSON.stringify({
+          callbackId,
+          pluginId: 'FirebaseMessaging',
+          methodName: 'addListener',
+          options: { eventName: 'notificationActionPerformed' },
+        }),
+      );
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(answers).toHaveLength(1);
+    expect(answers[0]).toMatchObject({ callbackId: '1', save: true, success: true });
+    const notification = (answers[0]?.data as { notification: Record<string, unknown> })
+      .notification;
+    expect(notification.id).toBe('0:m1');
+    expect(notification.title).toBeUndefined();
+    expect(notification.body).toBeUndefined();
+    expect(notification.data).toMatchObject({ _id: '7', from: expect.any(String) });
+  });
+
+  it.each([
+    ['a plugin it does not have', 'NoSuchPlugin', 'doIt', 'unable to find plugin : NoSuchPlugin'],
+    [
+      'a method the bench does not answer',
+      'App',
+      'getLaunchUrlz',
+      'is not answered on the Android bench',
+    ],
+  ])('rejects %s', async (_case, pluginId, methodName, message) => {
+    const { call, answersTo } = phoneWithPage();
+    const id = await call(pluginId, methodName);
+    expect(answersTo(id)).toEqual([
+      expect.objectContaining({
+        success: false,
+        error: { message: expect.stringContaining(message) },
+      }),
+    ]);
+  });
+
+  it('stores preferences and protected values apart, and a foreground push reaches a listener', async () => {
+    const { phone, call, answersTo } = phoneWithPage();
+    await call('Preferences', 'set', { key: 'mobileNumber', value: '9876543210' });
+    await call('SecureStorage', 'internalSetItem', {
+      prefixedKey: 'app_candidateToken',
+      data: 'secret',
+    });
+    expect([...(phone.state.sharedPreferences.get('CapacitorStorage')?.keys() ?? [])]).toEqual([
+      'mobileNumber',
+    ]);
+    expect([...phone.state.secureStorage.keys()]).toEqual(['app_candidateToken']);
+    const listener = await call('FirebaseMessaging', 'addListener', {
+      eventName: 'notificationReceived',
+    });
+    phone.deliverFcm({ messageId: '0:f1', notification: { title: 'Hi', body: 'There' } });
+    expect(answersTo(listener)).toEqual([
+      expect.objectContaining({
+        data: { notification: { id: '0:f1', data: {}, title: 'Hi', body: 'There' } },
+      }),
+    ]);
+    expect(phone.trayEntries()).toEqual([]);
   });
 });
