@@ -150,9 +150,12 @@ export const test = base.extend<{ bench: Bench }>({
       process.stdout.write(`--- console of the app\n${console.slice(-60).join('\n')}\n`);
     }
     // Every console line of the test: no secret may be among them.
-    const tokens = [...phone.state.secureStorage.values()].filter((value) => value.length >= 8);
+    // Whatever went into the protected store (the token, as the app encodes it), even if gone.
+    const tokens = phone.state.secureWrites
+      .map((value) => value.replace(/^text:/, '').replace(/^"|"$/g, ''))
+      .filter((value) => value.length >= 8);
     const secrets = [
-      ...tokens.flatMap((token) => containing('a bearer token', token.replace(/^text:"|"$/g, ''))),
+      ...tokens.flatMap((token) => containing('a bearer token', token)),
       ...containing('the service login password', sandboxSettings.VITE_SERVICE_LOGIN_PASSWORD!),
       ...containing('the SMS gateway password', sandboxSettings.VITE_SMS_GATEWAY_PASSWORD!),
     ];

@@ -77,6 +77,9 @@ test('a new candidate signs in over the native HTTP plugin, saves the profile an
     key.includes('candidateToken'),
   );
   expect(tokens).toHaveLength(1);
+  const token = (tokens[0]?.[1] ?? '').replace(/^text:/, '').replace(/^"|"$/g, '');
+  expect(token.length).toBeGreaterThan(8);
+  expect(bench.console.filter((line) => line.includes(token))).toEqual([]);
   const preferences = [...bench.phone.state.sharedPreferences.values()].flatMap((file) => [
     ...file.entries(),
   ]);

@@ -20,6 +20,8 @@ export interface PhoneState {
   /** SharedPreferences files by name. */
   sharedPreferences: Map<string, Map<string, string>>;
   secureStorage: Map<string, string>;
+  /** Every value ever written to the protected store (tests look for them in the log). */
+  secureWrites: string[];
   /** Context.getDatabasePath's directory. */
   databaseDir: string;
   network: ConnectionType;
@@ -41,6 +43,7 @@ export function newPhoneState(databaseDir: string): PhoneState {
   return {
     sharedPreferences: new Map(),
     secureStorage: new Map(),
+    secureWrites: [],
     databaseDir,
     network: 'wifi',
     foreground: true,

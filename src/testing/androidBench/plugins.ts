@@ -70,6 +70,7 @@ export class SecureStoragePlugin extends CapacitorPlugin {
         if (key === undefined) return call.reject('Empty key', 'missingKey');
         if (data === undefined) return call.reject('Invalid data', 'invalidData');
         store.set(key, data);
+        this.phone.secureWrites.push(data);
         call.resolve();
       },
       internalGetItem: (call) => {
