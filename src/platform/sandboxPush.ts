@@ -150,6 +150,8 @@ export class SandboxPushMessaging implements PushMessaging {
   /** Reopens the stream for the number and credential stored now. */
   accountChanged(): void {
     this.connection?.abort();
+    // Waiting to reconnect: the new credential is tried now.
+    this.wake?.();
   }
 
   /** The app stored the message, or dropped it for good: the stream need not replay it. */
