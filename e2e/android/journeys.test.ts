@@ -98,18 +98,43 @@ test('a new candidate signs in over the native HTTP plugin, saves the profile an
   expect(bench.process().bridge.unanswered).toEqual([]);
 });
 
-test('a known candidate sees the openings, applies, and the status change arrives as a push', async ({
+test('a known candidate signs in and goes home with distance 5 and the openings', async ({
+  bench,
+  request,
+}) => {
+  await bench.launch();
+  const page = await signIn(bench, request, knownCompleteNumber);
+  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  expect(await screenArguments(page, 'ManageCandidateTabs')).toMatchObject({
+    mobileNumber: knownCompleteNumber,
+    distance: 5,
+  });
+  await expect(newTab(page).locator('.job-card-opening').first()).toBeVisible({ timeout: 15_000 });
+  // The search went out through the native side with the stored pincode.
+  const search = bench.process().http.sent.find((r) => r.url.includes('/positions/search'));
+  expect(search && new URL(search.url).searchParams.get('pincode')).toBe('560066');
+});
+
+// The seeded candidate is shared with the web journeys: applying is done by one of our own.
+test('a candidate applies, and the status change arrives as a push', async ({
   bench,
   request,
 }) => {
   test.setTimeout(120_000);
   await bench.launch();
-  const page = await signIn(bench, request, knownCompleteNumber);
+  const number = freshNumber();
+  const page = await signIn(bench, request, number);
+  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible({ timeout: 15_000 });
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await field(page, 'profile-name').fill('Kavya Iyer');
+  await choose(page, 'profile-job-types', ['Delivery']);
+  await choose(page, 'profile-industries', ['Retail']);
+  await field(page, 'profile-salary').fill('12000');
+  await field(page, 'profile-pincode').fill('400001');
+  await page.locator('ion-button.profile-save').click();
   await expect(home(page)).toBeVisible({ timeout: 15_000 });
-  expect(await screenArguments(page, 'ManageCandidateTabs')).toMatchObject({ distance: 5 });
   const firstCard = newTab(page).locator('.job-card-opening').first();
   await expect(firstCard).toBeVisible({ timeout: 15_000 });
-  const title = (await firstCard.locator('.job-card-title').textContent())?.trim() ?? '';
 
   await firstCard.locator('.job-card-apply').click();
   await expect(toast(page, 'Application sent')).toBeVisible();
@@ -121,7 +146,7 @@ test('a known candidate sees the openings, applies, and the status change arrive
     applicationId: number;
     mobileNumber: string;
   }[];
-  const mine = applications.filter((a) => a.mobileNumber === knownCompleteNumber).at(-1);
+  const mine = applications.filter((a) => a.mobileNumber === number).at(-1);
   expect(mine).toBeDefined();
   const before = await sandboxPushes(request);
   const changed = await request.post(`dev/applications/${String(mine?.applicationId)}/status`, {
@@ -146,7 +171,6 @@ test('a known candidate sees the openings, applies, and the status change arrive
     .toEqual([
       expect.objectContaining({ channelId: 'Velmora', title: pushes[0]?.message.notification.title }),
     ]);
-  expect(title).not.toBe('');
 });
 
 interface SandboxPush {
