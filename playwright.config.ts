@@ -8,6 +8,8 @@ const port = Number(process.env.E2E_PORT ?? 8111);
 // about as long).
 const faultsPort = Number(process.env.E2E_FAULTS_PORT ?? port + 1000);
 const faultJourneys = ['faults.test.ts', 'signInFaults.test.ts'];
+// The Android bench's phone build calls a sandbox of its own (see e2e/android/bench.ts).
+const androidPort = Number(process.env.E2E_ANDROID_PORT ?? port + 2000);
 const originOf = (onPort: number) => `http://localhost:${String(onPort)}`;
 
 /** A sandbox with the app built against it, on its own port and build folder. */
@@ -50,7 +52,21 @@ export default defineConfig({
     {
       name: 'chromium',
       use: { browserName: 'chromium' },
-      testIgnore: faultJourneys,
+      testIgnore: [...faultJourneys, 'android/**'],
+      workers: 1,
+    },
+    // The Android bench: the phone build in the WebView's place, with the bridge's scripts and a
+    // native side in the test process (e2e/android/bench.ts), on a sandbox of its own.
+    { name: 'android-build', testMatch: 'android/build.setup.ts' },
+    {
+      name: 'android',
+      testMatch: 'android/*.test.ts',
+      dependencies: ['android-build'],
+      use: {
+        browserName: 'chromium',
+        serviceWorkers: 'block',
+        baseURL: `${originOf(androidPort)}/`,
+      },
       workers: 1,
     },
     {
@@ -60,5 +76,5 @@ export default defineConfig({
       workers: 1,
     },
   ],
-  webServer: [sandboxServer(port), sandboxServer(faultsPort)],
+  webServer: [sandboxServer(port), sandboxServer(faultsPort), sandboxServer(androidPort)],
 });

@@ -19,7 +19,11 @@ const stages = [
   ],
   [
     ['browser tests (Chromium)', 'browser', ['run', 'test:browser']],
-    ['end-to-end journeys (Playwright against the sandbox)', 'e2e', ['run', 'test:e2e']],
+    [
+      'end-to-end journeys (Playwright against the sandbox, web and the Android bench)',
+      'e2e',
+      ['run', 'test:e2e'],
+    ],
   ],
 ];
 
