@@ -130,8 +130,11 @@ test('applications: a failed load is not "No applications yet"; a pull loads the
   const pulled = requestTo(page, appliedPath);
   await pullDown(page, appliedTab(page));
   await pulled;
-  // The known candidate has three applications.
-  await expect(appliedTab(page).locator('.job-card-applied')).toHaveCount(3);
+  // Every application the sandbox holds for the known candidate (earlier journeys may add some).
+  const held = (await (await request.get('dev/applications')).json()) as { mobileNumber: string }[];
+  const mine = held.filter(({ mobileNumber }) => mobileNumber === knownCompleteNumber).length;
+  expect(mine).toBeGreaterThan(0);
+  await expect(appliedTab(page).locator('.job-card-applied')).toHaveCount(mine);
   await expect(loadFailed(appliedTab(page))).toHaveCount(0);
 
   // A pull that finds none shows the empty card, without an error.

@@ -60,7 +60,7 @@ async function sendPush(
 async function openList(page: Page): Promise<void> {
   await home(page).locator('ion-button.home-bell').click();
   await expect(list(page)).toBeVisible();
-  await expect(list(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(list(page).locator('ion-spinner').filter({ visible: true })).toHaveCount(0);
 }
 
 /**

@@ -14,12 +14,10 @@ test("cordova-plugin-file's native side never answers: calls fail at once after 
 }) => {
   bench.phone.state.withholdFilePaths = true;
   const page = await bench.launch();
-  await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'LoginScreen')).toBeVisible();
   await requestCode(page, knownCompleteNumber);
   // The first call waits for the plugin layer at most its limit, then fails; no spinner stays.
-  await expect(toast(page, 'Server side problem. Please try after sometime')).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(toast(page, 'Server side problem. Please try after sometime')).toBeVisible();
   expect(bench.console.some((line) => line.includes('"deviceready" has not fired'))).toBe(true);
   await expect(screen(page, 'LoginScreen')).toBeVisible();
   // Nothing reached the network; a second attempt fails the same way (that it no longer waits
@@ -27,14 +25,10 @@ test("cordova-plugin-file's native side never answers: calls fail at once after 
   expect(bench.process().http.sent).toEqual([]);
   const urlLines = () => bench.console.filter((line) => line.includes('{sms gateway}')).length;
   const before = urlLines();
-  await expect(toast(page, 'Server side problem. Please try after sometime')).toBeHidden({
-    timeout: 15_000,
-  });
+  await expect(toast(page, 'Server side problem. Please try after sometime')).toBeHidden();
   await page.locator('ion-button.login-request-button').click();
   await expect.poll(urlLines).toBeGreaterThan(before);
-  await expect(toast(page, 'Server side problem. Please try after sometime')).toBeVisible({
-    timeout: 20_000,
-  });
+  await expect(toast(page, 'Server side problem. Please try after sometime')).toBeVisible();
   expect(bench.process().http.sent).toEqual([]);
 });
 
@@ -48,7 +42,7 @@ test('a push that arrives while the app starts is kept and counted once home exi
   await typeCode(bench.page, await sentCode(request, knownCompleteNumber));
   await pressLogIn(bench.page);
   const home = () => screen(bench.page, 'ManageCandidateTabs').filter({ visible: true });
-  await expect(home()).toBeVisible({ timeout: 15_000 });
+  await expect(home()).toBeVisible();
   await expect
     .poll(() =>
       [...(bench.phone.state.sharedPreferences.get('CapacitorStorage')?.keys() ?? [])].some((k) =>
@@ -65,7 +59,7 @@ test('a push that arrives while the app starts is kept and counted once home exi
       data: { _id: 'early-1' },
     });
   });
-  await expect(home()).toBeVisible({ timeout: 15_000 });
+  await expect(home()).toBeVisible();
   await expect(home().locator('[data-testid="badge"]')).toHaveText('1');
   await home().locator('ion-button.home-bell').click();
   const cards = screen(page, 'NotificationScreen').filter({ visible: true }).locator('.notification-card');

@@ -23,7 +23,7 @@ const newTab = (page: Page) => home(page).locator('[data-tab="NewTab"]');
 async function signIn(bench: Bench, request: APIRequestContext, number: string): Promise<Page> {
   const page = bench.page;
   await requestCode(page, number);
-  await expect(screen(page, 'LoginPinScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'LoginPinScreen')).toBeVisible();
   await typeCode(page, await sentCode(request, number));
   await pressLogIn(page);
   return page;
@@ -41,7 +41,7 @@ test('a new candidate signs in over the native HTTP plugin, saves the profile an
   await bench.launch();
   const number = freshNumber();
   const page = await signIn(bench, request, number);
-  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible();
   const welcome = page.locator('ion-alert', { hasText: 'Hello!' });
   await welcome.locator('button', { hasText: 'OK' }).click();
 
@@ -90,7 +90,7 @@ test('a new candidate signs in over the native HTTP plugin, saves the profile an
 
   // A cold start goes home from the stored session.
   const again = await bench.launch();
-  await expect(home(again)).toBeVisible({ timeout: 15_000 });
+  await expect(home(again)).toBeVisible();
   expect(await screenArguments(again, 'ManageCandidateTabs')).toMatchObject({
     mobileNumber: number,
     distance: 10,
@@ -104,12 +104,12 @@ test('a known candidate signs in and goes home with distance 5 and the openings'
 }) => {
   await bench.launch();
   const page = await signIn(bench, request, knownCompleteNumber);
-  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect(home(page)).toBeVisible();
   expect(await screenArguments(page, 'ManageCandidateTabs')).toMatchObject({
     mobileNumber: knownCompleteNumber,
     distance: 5,
   });
-  await expect(newTab(page).locator('.job-card-opening').first()).toBeVisible({ timeout: 15_000 });
+  await expect(newTab(page).locator('.job-card-opening').first()).toBeVisible();
   // The search went out through the native side with the stored pincode.
   const search = bench.process().http.sent.find((r) => r.url.includes('/positions/search'));
   expect(search && new URL(search.url).searchParams.get('pincode')).toBe('560066');
@@ -124,7 +124,7 @@ test('a candidate applies, and the status change arrives as a push', async ({
   await bench.launch();
   const number = freshNumber();
   const page = await signIn(bench, request, number);
-  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible();
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
   await field(page, 'profile-name').fill('Kavya Iyer');
   await choose(page, 'profile-job-types', ['Delivery']);
@@ -132,14 +132,14 @@ test('a candidate applies, and the status change arrives as a push', async ({
   await field(page, 'profile-salary').fill('12000');
   await field(page, 'profile-pincode').fill('400001');
   await page.locator('ion-button.profile-save').click();
-  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect(home(page)).toBeVisible();
   const firstCard = newTab(page).locator('.job-card-opening').first();
-  await expect(firstCard).toBeVisible({ timeout: 15_000 });
+  await expect(firstCard).toBeVisible();
 
   await firstCard.locator('.job-card-apply').click();
   await expect(toast(page, 'Application sent')).toBeVisible();
   await home(page).locator('ion-segment-button', { hasText: 'APPLIED' }).click();
-  await expect(home(page).locator('.job-card-applied').first()).toBeVisible({ timeout: 15_000 });
+  await expect(home(page).locator('.job-card-applied').first()).toBeVisible();
 
   // A recruiter changes the status; the sandbox's push goes to the phone through FCM.
   const applications = (await (await request.get('dev/applications')).json()) as {
@@ -189,7 +189,7 @@ async function sandboxPushes(request: APIRequestContext): Promise<SandboxPush[]>
 async function signInHome(bench: Bench, request: APIRequestContext, number: string) {
   await bench.launch();
   const page = await signIn(bench, request, number);
-  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect(home(page)).toBeVisible();
   // Home's session flags are written without waiting: they reach the native store a moment later.
   await expect.poll(() => storedPreference(bench, 'isProfileComplete')).toBeDefined();
   return page;
@@ -260,7 +260,7 @@ test('a push tapped in the tray with the app in the background is stored with it
   expect(await home(page).locator('[data-testid="badge"]').count()).toBe(0);
 
   bench.phone.tapTray(entry!);
-  await expect(list(page)).toBeVisible({ timeout: 15_000 });
+  await expect(list(page)).toBeVisible();
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText('Shortlisted');
   await expect(cards(page).first()).toContainText('You are shortlisted for Delivery Executive');
@@ -297,7 +297,7 @@ test('a push whose tap launched the app is kept until the app listens, stored an
   const launched = bench.phone.tapTray(entry!);
   expect(launched).toBeDefined();
   const page = await bench.launch(launched?.launchExtras);
-  await expect(list(page)).toBeVisible({ timeout: 20_000 });
+  await expect(list(page)).toBeVisible();
   await expect(cards(page).first()).toContainText('Offer letter');
   await expect(cards(page).first()).toContainText('Your offer letter is ready');
 });
@@ -307,7 +307,7 @@ test('back on every screen: pin → login, profile → home, notifications → h
   request,
 }) => {
   const page = await bench.launch();
-  await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'LoginScreen')).toBeVisible();
   await requestCode(page, knownCompleteNumber);
   await expect(screen(page, 'LoginPinScreen')).toBeVisible();
   expect(bench.phone.pressBack()).toBe(true);
@@ -315,7 +315,7 @@ test('back on every screen: pin → login, profile → home, notifications → h
   await expect(screen(page, 'LoginScreen')).toBeVisible();
 
   await signIn(bench, request, knownCompleteNumber);
-  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect(home(page)).toBeVisible();
   // The profile opened from home goes back to home.
   await home(page).locator('ion-button.home-profile-button').click();
   await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible();
@@ -342,7 +342,7 @@ test('back on every screen: pin → login, profile → home, notifications → h
 
 test('back on the first screen of a fresh start leaves the app', async ({ bench }) => {
   const page = await bench.launch();
-  await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'LoginScreen')).toBeVisible();
   expect(bench.phone.pressBack()).toBe(true);
   await expect.poll(() => bench.process().exited).toBe(true);
 });
@@ -365,7 +365,7 @@ test('log-out: the next candidate on the phone sees nothing of the first', async
 
   const other = freshNumber();
   await signIn(bench, request, other);
-  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'CandidateDetailsScreen')).toBeVisible();
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
   await field(page, 'profile-salary').fill('15000');
   await field(page, 'profile-pincode').fill('560001');
@@ -373,7 +373,7 @@ test('log-out: the next candidate on the phone sees nothing of the first', async
   await choose(page, 'profile-job-types', ['Delivery']);
   await choose(page, 'profile-industries', ['Logistics & Delivery']);
   await page.locator('ion-button.profile-save').click();
-  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect(home(page)).toBeVisible();
   await expect(home(page).locator('[data-testid="badge"]')).toHaveCount(0);
   await home(page).locator('ion-button.home-bell').click();
   await expect(list(page)).toBeVisible();
@@ -386,7 +386,7 @@ test('the network switched off: the SMS request fails before anything is sent; b
   request,
 }) => {
   const page = await bench.launch();
-  await expect(screen(page, 'LoginScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'LoginScreen')).toBeVisible();
   // The app locks the screen to portrait through the orientation plugin.
   expect(bench.phone.state.orientation.locked).toBe('portrait');
   bench.phone.setNetwork('none');
@@ -396,10 +396,8 @@ test('the network switched off: the SMS request fails before anything is sent; b
   expect(bench.process().http.sent).toEqual([]);
 
   bench.phone.setNetwork('cellular');
-  await expect(toast(page, 'Server side problem. Please try after sometime')).toBeHidden({
-    timeout: 15_000,
-  });
+  await expect(toast(page, 'Server side problem. Please try after sometime')).toBeHidden();
   await page.locator('ion-button.login-request-button').click();
-  await expect(screen(page, 'LoginPinScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(screen(page, 'LoginPinScreen')).toBeVisible();
   expect(await sentCode(request, knownCompleteNumber)).toMatch(/^\d{4}$/);
 });
