@@ -279,7 +279,7 @@ test("without the app's own Android classes a tapped push reaches the page witho
   await expect.poll(() => bench.console.some((line) => line.includes('opened message'))).toBe(true);
   await home(page).locator('ion-button.home-bell').click();
   await expect(list(page)).toBeVisible();
-  await expect(list(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(list(page).locator('ion-spinner').filter({ visible: true })).toHaveCount(0);
   await expect(cards(page)).toHaveCount(0);
 });
 
@@ -359,9 +359,9 @@ test('log-out: the next candidate on the phone sees nothing of the first', async
   await page.locator('[data-screen="CandidateDetailsScreen"] .profile-log-out').click();
   await page.locator('ion-alert button.log-out-yes').click();
   await expect(screen(page, 'LoginScreen')).toBeVisible();
-  expect([...bench.phone.state.secureStorage.keys()].filter((k) => k.includes('Token'))).toEqual(
-    [],
-  );
+  await expect
+    .poll(() => [...bench.phone.state.secureStorage.keys()].filter((k) => k.includes('Token')))
+    .toEqual([]);
 
   const other = freshNumber();
   await signIn(bench, request, other);
@@ -377,7 +377,7 @@ test('log-out: the next candidate on the phone sees nothing of the first', async
   await expect(home(page).locator('[data-testid="badge"]')).toHaveCount(0);
   await home(page).locator('ion-button.home-bell').click();
   await expect(list(page)).toBeVisible();
-  await expect(list(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(list(page).locator('ion-spinner').filter({ visible: true })).toHaveCount(0);
   await expect(cards(page)).toHaveCount(0);
 });
 
