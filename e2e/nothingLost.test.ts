@@ -242,12 +242,20 @@ test.describe('preferences, the page closed while a language choice is written',
   });
 });
 
-async function sendPush(request: APIRequestContext, title: string, body: string): Promise<void> {
+/** Sends a push to the known candidate; resolves with its delivery id. */
+async function sendPush(request: APIRequestContext, title: string, body: string): Promise<string> {
   const sent = await request.post('dev/push', {
     data: { title, body, mobile: knownCompleteNumber },
   });
   expect(sent.ok()).toBe(true);
+  return ((await sent.json()) as { message: { messageId: string } }).message.messageId;
 }
+
+/** Resolves once the page has handled the delivery (stored it, or found it stored before). */
+const handled = (page: Page, messageId: string) =>
+  expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.pushResumeId')))
+    .toBe(`text:${messageId}`);
 
 /** Resolves once the sandbox streams this candidate's pushes to the page. */
 const streamOpened = (page: Page) =>
@@ -299,7 +307,8 @@ test.describe('stored notifications, the page closed in the middle of storing on
       const reopenedStream = streamOpened(again.page);
       await expect(home(again.page)).toBeVisible();
       await reopenedStream;
-      await sendPush(request, 'After', 'Stored after the reopening.');
+      const after = await sendPush(request, 'After', 'Stored after the reopening.');
+      await handled(again.page, after);
       // "checkMsg" from before, the cut-off message when the stream brings it again, and this
       // one: the badge counts what came.
       await expect(badge(again.page)).toHaveText(/^[123]$/);

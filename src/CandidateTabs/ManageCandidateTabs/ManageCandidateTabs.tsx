@@ -2,7 +2,6 @@ import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { notifications, person } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { NewNotificationDatabase } from '../../db/NewNotificationDatabase.ts';
-import { afterNextPaint } from '../../afterNextPaint.ts';
 import { NavigationService } from '../../NavigationService.ts';
 import type { HomeArguments, ProfileArguments } from '../../screenArguments.ts';
 import { Screens } from '../../screens.tsx';
@@ -66,8 +65,6 @@ async function emptyUnreadMarkersAndOpenNotifications(
     debugLog('from ManageCandidateTabs: unread markers not emptied: ', error);
   }
   clearBadge();
-  // The plain bell is painted before the notifications screen is made and drawn.
-  await afterNextPaint();
   openNotifications(opener);
 }
 
@@ -134,16 +131,24 @@ export default function ManageCandidateTabs(args: HomeArguments) {
     type Register = (priority: number, handler: (next: () => void) => void) => void;
     const onBack = (event: Event) => {
       (event as CustomEvent<{ register: Register }>).detail.register(homeBackPriority, (next) => {
-        // The navigator hides the screens under the top one (on a wrapper of the page).
-        const element = page.current;
-        if (element === null || element.closest('.ion-page-hidden') !== null) {
-          next();
-          return;
-        }
-        debugLog('WillPopScope=======>>>>>');
-        void NavigationService.replaceAll(
-          Screens.candidateDetails({ mobileNumber, candidateId, showWelcome: false, distance }),
-        );
+        void (async () => {
+          const element = page.current;
+          // The navigator hides the screens under the top one (on a wrapper of the page) only
+          // once a push has finished its animation; its stack has the new screen on top at once.
+          const active = await NavigationService.navigatorKey.current?.getActive();
+          const onTop =
+            element !== null &&
+            element.closest('.ion-page-hidden') === null &&
+            (active?.element === undefined || active.element.contains(element));
+          if (!onTop) {
+            next();
+            return;
+          }
+          debugLog('WillPopScope=======>>>>>');
+          await NavigationService.replaceAll(
+            Screens.candidateDetails({ mobileNumber, candidateId, showWelcome: false, distance }),
+          );
+        })();
       });
     };
     document.addEventListener('ionBackButton', onBack);
