@@ -491,6 +491,18 @@ async function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => Date.now());
 }
 
+/** Stops the page's clock a moment from now; a busy machine may let that moment pass first. */
+async function pauseClockSoon(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.clock.pauseAt((await pageNow(page)) + 100);
+      return;
+    } catch (error) {
+      if (!String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
+}
+
 // ---- the table ------------------------------------------------------------------------------
 
 type Clock = 'fake' | 'real';
@@ -525,7 +537,7 @@ async function runCase(
   if (onFakeClock) {
     await call.settle?.(page);
     // Stop the page's clock, then bring it to just before and just past the limit.
-    await page.clock.pauseAt((await pageNow(page)) + 100);
+    await pauseClockSoon(page);
     const due = (await fetchStart(page, call)) + timeLimitMs;
     await page.clock.runFor(due - (await pageNow(page)) - 300);
     await call.waiting(page);
@@ -538,7 +550,8 @@ async function runCase(
     await expect.poll(() => seen.failed.has(faulted), { timeout: 2 * timeLimitMs }).toBe(true);
     const took = seen.failed.get(faulted)! - seen.started.get(faulted)!;
     expect(took).toBeGreaterThanOrEqual(timeLimitMs * 0.97);
-    expect(took).toBeLessThanOrEqual(timeLimitMs * 1.03);
+    // The exact moment is checked on the fake clock; here a stall of the machine must not count.
+    expect(took).toBeLessThanOrEqual(timeLimitMs * 1.5);
   }
 
   if (faultCase.keepsResult?.(call) ?? false) await call.result(page, context);

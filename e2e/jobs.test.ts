@@ -203,9 +203,7 @@ test('a known candidate searches, filters, sorts, widens, applies and follows th
   await dev.close();
   await home(page).locator('ion-segment-button', { hasText: 'NEW' }).click();
   await home(page).locator('ion-segment-button', { hasText: 'APPLIED' }).click();
-  await expect(card.first().locator('.job-card-status')).toHaveText('Rejected', {
-    timeout: 15_000,
-  });
+  await expect(card.first().locator('.job-card-status')).toHaveText('Rejected');
 
   // "In-Process" leaves only the applications in process.
   const statuses = () => appliedTab(page).locator('.job-card-status').allTextContents();

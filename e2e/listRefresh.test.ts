@@ -46,7 +46,7 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
   await expect(screen(page, 'LoginPinScreen')).toBeVisible();
   await typeCode(page, await sentCode(request, knownCompleteNumber));
   await pressLogIn(page);
-  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect(home(page)).toBeVisible();
   await stream;
 }
 

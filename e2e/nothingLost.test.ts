@@ -182,9 +182,7 @@ test.describe('preferences, the page closed part-way through the writes of a sig
 
       // The app starts where those flags send it, without a page error.
       const again = await reopen(context);
-      await expect(screen(again.page, startScreen(kept)).filter({ visible: true })).toBeVisible({
-        timeout: 15_000,
-      });
+      await expect(screen(again.page, startScreen(kept)).filter({ visible: true })).toBeVisible();
       expect(again.errors).toEqual([]);
     });
   }
@@ -223,7 +221,6 @@ test.describe('preferences, the page closed while a language choice is written',
     const again = await reopen(context);
     await expect(again.page.locator('ion-button.login-request-button')).toContainText(
       'Request OTP',
-      { timeout: 15_000 },
     );
     expect(again.errors).toEqual([]);
   });
@@ -235,9 +232,7 @@ test.describe('preferences, the page closed while a language choice is written',
       .toBe('text:"hi"');
     await page.close();
     const again = await reopen(context);
-    await expect(again.page.locator('ion-button.login-request-button')).toContainText('भेजें', {
-      timeout: 15_000,
-    });
+    await expect(again.page.locator('ion-button.login-request-button')).toContainText('भेजें');
     expect(again.errors).toEqual([]);
   });
 });

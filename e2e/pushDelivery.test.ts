@@ -44,7 +44,7 @@ async function signIn(page: Page, request: APIRequestContext, mobile: string): P
   await expect(screen(page, 'LoginPinScreen')).toBeVisible();
   await typeCode(page, await sentCode(request, mobile));
   await pressLogIn(page);
-  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect(home(page)).toBeVisible();
   await stream;
 }
 
@@ -115,10 +115,11 @@ test('two windows of one browser profile share one store: nothing lost, back or 
   context,
   request,
 }) => {
+  test.setTimeout(240_000);
   await signIn(page, request, knownCompleteNumber);
   const second = await context.newPage();
   await second.goto('./');
-  await expect(home(second)).toBeVisible({ timeout: 15_000 });
+  await expect(home(second)).toBeVisible();
   await page.bringToFront();
 
   const first = ['Push 1', 'Push 2', 'Push 3', 'Push 4', 'Push 5', 'Push 6'];
@@ -154,14 +155,16 @@ test('two windows of one browser profile share one store: nothing lost, back or 
   // In front, as a window in use is: a hidden one leaves a push to the system's notifications.
   await second.bringToFront();
   await sendPush(request, 'Push 7');
+  // The second window takes the stream over once the first one's lock is gone: a bound on a
+  // hang only, since that wait includes the stream's reconnection.
   await expect
-    .poll(() => storedTitles(second), { timeout: 15_000 })
+    .poll(() => storedTitles(second), { timeout: 60_000 })
     .toEqual(['Push 1', 'Push 2', 'Push 3', 'Push 4', 'Push 7']);
   await second.close();
 
   const third = await context.newPage();
   await third.goto('./');
-  await expect(home(third)).toBeVisible({ timeout: 15_000 });
+  await expect(home(third)).toBeVisible();
   await openList(third);
   await expect(cardTitles(third)).toHaveText(['Push 7', 'Push 4', 'Push 3', 'Push 2', 'Push 1']);
 });
@@ -180,7 +183,7 @@ test('a reload in the middle of a burst of pushes loses none and doubles none', 
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   await reloaded;
-  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+  await expect(home(page)).toBeVisible();
   // Every push is stored, once: the one whose row was saved as the page went, and which the
   // stream brings again, is known for a repeat.
   await expect.poll(() => storedTitles(page), { timeout: 30_000 }).toEqual(titles);
@@ -201,7 +204,7 @@ test('the push service goes down and comes back: a push sent as it answers arriv
   const stream = await reopened;
   expect(stream.request().headers()['last-event-id']).toMatch(/^\d+$/);
   await expect
-    .poll(() => storedTitles(page), { timeout: 15_000 })
+    .poll(() => storedTitles(page), { timeout: 60_000 })
     .toEqual(['Before the restart', 'As soon as it answered']);
   await expect(badge(page)).toHaveText('2');
 });

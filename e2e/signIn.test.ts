@@ -132,9 +132,7 @@ test('choosing Hindi switches the whole screen and survives a reload', async ({ 
   await page.locator('ion-alert button.language-update').click();
   await expect(page.locator('ion-button.login-request-button')).toContainText('भेजें');
   await page.reload();
-  await expect(page.locator('ion-button.login-request-button')).toContainText('भेजें', {
-    timeout: 10_000,
-  });
+  await expect(page.locator('ion-button.login-request-button')).toContainText('भेजें');
 });
 
 test('a registered candidate without salary and pincode goes to the profile with id 0', async ({
