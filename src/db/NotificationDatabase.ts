@@ -122,6 +122,13 @@ export class NotificationDatabase {
     return rows.map((row) => Number(row._id));
   }
 
+  /** The id of the newest row, 0 when the table is empty (ids start at 1). */
+  async lastRowId(): Promise<number> {
+    const db = await this.database;
+    const rows = await db.query(`SELECT MAX(_id) AS last FROM ${table}`);
+    return Number(rows[0]?.last ?? 0);
+  }
+
   /** Empties the table (a log-out); the file and the table stay. Completes with the count. */
   async deleteAll(): Promise<number> {
     const db = await this.database;
@@ -163,6 +170,10 @@ export class NotificationDatabase {
 
   static rowsAfter(id: number): Promise<number[]> {
     return NotificationDatabase.instance.rowsAfter(id);
+  }
+
+  static lastRowId(): Promise<number> {
+    return NotificationDatabase.instance.lastRowId();
   }
 
   static deleteAll(): Promise<number> {

@@ -290,6 +290,7 @@ describe('duplicate deliveries', () => {
         },
         rowsAfter: async (rowId: number) =>
           store.rows.flatMap((row) => (row.id !== undefined && row.id > rowId ? [row.id] : [])),
+        lastRow: async () => Math.max(0, ...store.rows.map((row) => row.id ?? 0)),
       };
       return journal;
     }
@@ -332,11 +333,43 @@ describe('duplicate deliveries', () => {
       const release = store.hold();
       push.foreground.emit(delivery('e1', 'One'));
       await settle();
-      expect(journal.saved).toEqual({ pending: ['e1'], lastRow: null });
+      expect(journal.saved).toEqual({ pending: ['e1'], lastRow: 0 });
       release();
       await settle();
       expect(journal.saved).toEqual({ pending: [], lastRow: store.rows.at(-1)?.id });
     });
+
+    it.each([
+      ['an empty store', []],
+      ['rows kept from before any delivery was noted', [1, 2]],
+    ])(
+      'the first delivery ever noted, saved as the page went, is a repeat when it comes again: %s',
+      async (_case, older) => {
+        for (const id of older) stored(id);
+        for (const saved of [undefined, { pending: [], lastRow: null }]) {
+          const journal = journalOf(saved);
+          const first = new PushReceiver({ ...baseParts, journal });
+          const leave = first.attach(home('home'));
+          const release = store.hold();
+          push.foreground.emit(delivery('e1', 'One'));
+          await settle();
+          // The page goes here: its row is written, the journal is not told.
+          const left = journal.saved;
+          release();
+          await settle();
+          leave();
+
+          const count = store.rows.length;
+          const restarted = new PushReceiver({ ...baseParts, journal: journalOf(left) });
+          restarted.attach(home('home'));
+          push.foreground.emit(delivery('e1', 'One'));
+          await settle();
+          await settle();
+          expect(store.rows).toHaveLength(count);
+          store.rows.splice(older.length);
+        }
+      },
+    );
   });
 
   describe('through the Firebase client', () => {

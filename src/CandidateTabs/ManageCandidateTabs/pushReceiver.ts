@@ -93,6 +93,8 @@ export interface PushReceiverParts {
     write(journal: DeliveryJournal): void;
     /** The ids of the stored rows after this one, oldest first. */
     rowsAfter(rowId: number): Promise<number[]>;
+    /** The id of the newest stored row, 0 when there is none. */
+    lastRow(): Promise<number>;
   };
 }
 
@@ -143,10 +145,15 @@ export class PushReceiver {
       if (!journal) return;
       try {
         const saved = await journal.read();
-        if (saved === undefined || saved.lastRow === null) return;
-        const rows = await journal.rowsAfter(saved.lastRow);
-        for (const id of saved.pending.slice(0, rows.length)) this.remember(id);
-        this.journal = { pending: [], lastRow: rows.at(-1) ?? saved.lastRow };
+        if (saved === undefined || saved.lastRow === null) {
+          // The first start that notes deliveries: it notes the row they come after first, or
+          // a row saved by a page that goes before noting it could not be told from older ones.
+          this.journal = { pending: [], lastRow: await journal.lastRow() };
+        } else {
+          const rows = await journal.rowsAfter(saved.lastRow);
+          for (const id of saved.pending.slice(0, rows.length)) this.remember(id);
+          this.journal = { pending: [], lastRow: rows.at(-1) ?? saved.lastRow };
+        }
         journal.write(this.journal);
       } catch (error) {
         debugLog('push receiver: delivery journal not read: ', describeError(error));
@@ -338,6 +345,7 @@ export const pushReceiver = new PushReceiver({
       void NativePrefs.setText('pushJournal', JSON.stringify(journal)).catch(() => undefined);
     },
     rowsAfter: (rowId) => NotificationDatabase.rowsAfter(rowId),
+    lastRow: () => NotificationDatabase.lastRowId(),
   },
 });
 
