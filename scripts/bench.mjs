@@ -15,8 +15,21 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 // Flinging long lists to their end takes long; fewer rounds.
 const scrollRuns = Math.min(runs, 3);
 const cpuSlowdown = 4;
-const appPort = 8131;
-const blankPort = 8132;
+// BENCH_PORT moves both pages (the blank one on the next port), so that two benches can run at once.
+const appPort = Number(process.env.BENCH_PORT ?? 8131);
+const blankPort = appPort + 1;
+// BENCH_ONLY runs some of the groups (first, home, bell, notifications, applied; comma-separated)
+// and prints their figures only; the blank page is measured in every run.
+const groups = ['first', 'home', 'bell', 'notifications', 'applied'];
+const only = new Set(
+  (process.env.BENCH_ONLY ?? groups.join(',')).split(',').map((name) => name.trim()),
+);
+for (const name of only) {
+  if (!groups.includes(name)) {
+    console.error(`BENCH_ONLY: no group "${name}"; the groups are ${groups.join(', ')}`);
+    process.exit(2);
+  }
+}
 const appOrigin = `http://localhost:${appPort}`;
 const blankOrigin = `http://localhost:${blankPort}`;
 const outRoot = resolve(projectRoot, 'dist-bench');
@@ -676,27 +689,33 @@ try {
   for (let run = 0; run < runs; run++) {
     process.stderr.write(`run ${run + 1} of ${runs}\n`);
     await blankRun();
-    await firstScreenRun();
-    const { last } = appServer.sandbox.db
-      .prepare('SELECT COALESCE(MAX(id), 0) AS last FROM applications')
-      .get();
-    await returningRun(states);
-    // The card's Apply was recorded: taken back, so that every run finds the same openings.
-    appServer.sandbox.db
-      .prepare('DELETE FROM application_activities WHERE application_id > ?')
-      .run(last);
-    appServer.sandbox.db.prepare('DELETE FROM applications WHERE id > ?').run(last);
-    await bellRun(states);
+    if (only.has('first')) await firstScreenRun();
+    if (only.has('home')) {
+      const { last } = appServer.sandbox.db
+        .prepare('SELECT COALESCE(MAX(id), 0) AS last FROM applications')
+        .get();
+      await returningRun(states);
+      // The card's Apply was recorded: taken back, so that every run finds the same openings.
+      appServer.sandbox.db
+        .prepare('DELETE FROM application_activities WHERE application_id > ?')
+        .run(last);
+      appServer.sandbox.db.prepare('DELETE FROM applications WHERE id > ?').run(last);
+    }
+    if (only.has('bell')) await bellRun(states);
   }
-  for (let run = 0; run < scrollRuns; run++) {
-    await longNotificationsRun(states);
-    await plainListRun(2000, samples.scrollPlain2000);
+  if (only.has('notifications')) {
+    for (let run = 0; run < scrollRuns; run++) {
+      await longNotificationsRun(states);
+      await plainListRun(2000, samples.scrollPlain2000);
+    }
   }
-  seedApplications(appServer.sandbox.db, knownNumber, 1000);
-  for (let run = 0; run < runs; run++) await appliedSearchRun(states);
-  for (let run = 0; run < scrollRuns; run++) {
-    await appliedScrollRun(states);
-    await plainListRun(1000, samples.scrollPlain1000);
+  if (only.has('applied')) {
+    seedApplications(appServer.sandbox.db, knownNumber, 1000);
+    for (let run = 0; run < runs; run++) await appliedSearchRun(states);
+    for (let run = 0; run < scrollRuns; run++) {
+      await appliedScrollRun(states);
+      await plainListRun(1000, samples.scrollPlain1000);
+    }
   }
 } finally {
   await browser.close();
@@ -711,7 +730,10 @@ const tapMedians = Object.fromEntries(Object.entries(taps).map(([name, v]) => [n
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${Math.round(value)} ms`;
 const percent = (share) => `${(share * 100).toFixed(1)} %`;
-const [slowTap, slowMs] = Object.entries(tapMedians).sort((a, b) => b[1] - a[1])[0];
+const [slowTap, slowMs] = Object.entries(tapMedians).sort((a, b) => b[1] - a[1])[0] ?? [
+  '',
+  Number.NaN,
+];
 const tapRatio = (value) => value / m.blankTap;
 
 const rows = [
@@ -813,6 +835,8 @@ const line = (cells) => `| ${cells.join(' | ')} |`;
 console.log(line(['figure', 'value', 'target', 'result', 'measured']));
 console.log(line(['---', '---', '---', '---', '---']));
 for (const row of rows) {
+  // A figure of a group left out of this run.
+  if (!Number.isFinite(row.value)) continue;
   const unit = row.unit ?? '';
   const value = unit ? `${Math.round(row.value)}${unit}` : row.value.toFixed(2);
   console.log(
@@ -834,4 +858,5 @@ for (const [name, entries] of Object.entries(tapParts)) {
     `  ${name}: ${part((e) => e.delay)} / ${part((e) => e.handlers)} / ${part((e) => e.duration - e.delay - e.handlers)} ms (${entries[0].name})`,
   );
 }
-console.log(`\nOpening the new-jobs sheet, tap → its filters drawn: ${ms(m.sheetReady)}`);
+if (m.sheetReady !== undefined)
+  console.log(`\nOpening the new-jobs sheet, tap → its filters drawn: ${ms(m.sheetReady)}`);
