@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { cdp } from 'vitest/browser';
 import type { PushMessage } from './platform/pushMessaging.ts';
 import { SandboxPushMessaging } from './platform/sandboxPush.ts';
 import { appServices } from './services.ts';
 import { overrideSettings } from './settings.ts';
 import { startServices } from './startServices.ts';
 import { serviceLogin } from './testing/sandboxClient.ts';
+import { allowAndRecordNotifications } from './testing/webNotifications.ts';
 import { SharedPref } from './Utilities/SharedPref.ts';
 
 // After start-up, a push that arrives while the app is in the background becomes a system
@@ -15,29 +15,14 @@ import { SharedPref } from './Utilities/SharedPref.ts';
 const sandboxUrl = inject('sandboxUrl');
 const mobile = '9123456795';
 const created: Notification[] = [];
-const BrowserNotification = window.Notification;
+let restoreNotification = () => {};
 
 beforeAll(async () => {
-  // What a user's "Allow" does; the page's own browser context must be named.
-  const { targetInfo } = (await cdp().send('Target.getTargetInfo')) as {
-    targetInfo: { browserContextId?: string };
-  };
-  await cdp().send('Browser.grantPermissions', {
-    origin: location.origin,
-    permissions: ['notifications'],
-    browserContextId: targetInfo.browserContextId,
-  });
-  class RecordedNotification extends BrowserNotification {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      created.push(this);
-    }
-  }
-  window.Notification = RecordedNotification;
+  restoreNotification = await allowAndRecordNotifications(created);
 });
 
 afterAll(async () => {
-  window.Notification = BrowserNotification;
+  restoreNotification();
   Reflect.deleteProperty(document, 'visibilityState');
   for (const notification of created) notification.close();
   const { push } = appServices();

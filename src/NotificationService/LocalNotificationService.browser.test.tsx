@@ -1,35 +1,18 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { cdp } from 'vitest/browser';
+import { allowAndRecordNotifications } from '../testing/webNotifications.ts';
 import { captureDebugLog } from '../Utilities/debugLog.ts';
 import { CapacitorLocalNotifications } from './LocalNotificationService.ts';
 
 /** Every web Notification the page creates, still the browser's own. */
 const created: Notification[] = [];
-const BrowserNotification = window.Notification;
+let restoreNotification = () => {};
 
 beforeAll(async () => {
-  // What a user's "Allow" does; the plugin shows nothing without it.
-  // Playwright runs the page in a browser context of its own; the grant must name it.
-  const { targetInfo } = (await cdp().send('Target.getTargetInfo')) as {
-    targetInfo: { browserContextId?: string };
-  };
-  await cdp().send('Browser.grantPermissions', {
-    origin: location.origin,
-    permissions: ['notifications'],
-    browserContextId: targetInfo.browserContextId,
-  });
-  class RecordedNotification extends BrowserNotification {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      created.push(this);
-    }
-  }
-  window.Notification = RecordedNotification;
+  // The plugin shows nothing without the permission.
+  restoreNotification = await allowAndRecordNotifications(created);
 });
-afterAll(() => {
-  window.Notification = BrowserNotification;
-});
+afterAll(() => restoreNotification());
 
 describe('local notifications in Chromium, through the real plugin', () => {
   it('are allowed once the permission is granted', async () => {

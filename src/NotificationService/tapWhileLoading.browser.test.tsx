@@ -1,5 +1,5 @@
 import { beforeAll, expect, it } from 'vitest';
-import { cdp } from 'vitest/browser';
+import { allowAndRecordNotifications } from '../testing/webNotifications.ts';
 import { CapacitorLocalNotifications } from './LocalNotificationService.ts';
 
 // The plugin's web code loads at its first call, in this file's own page: here the tap
@@ -8,21 +8,7 @@ import { CapacitorLocalNotifications } from './LocalNotificationService.ts';
 const created: Notification[] = [];
 
 beforeAll(async () => {
-  const { targetInfo } = (await cdp().send('Target.getTargetInfo')) as {
-    targetInfo: { browserContextId?: string };
-  };
-  await cdp().send('Browser.grantPermissions', {
-    origin: location.origin,
-    permissions: ['notifications'],
-    browserContextId: targetInfo.browserContextId,
-  });
-  const BrowserNotification = window.Notification;
-  window.Notification = class extends BrowserNotification {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      created.push(this);
-    }
-  };
+  await allowAndRecordNotifications(created);
 });
 
 it('hears a tap on a notification shown while the plugin was still loading', async () => {
