@@ -933,6 +933,7 @@ if (lighthouseResults) {
     // The report of the run with the median score, for what its audits blame.
     const scoreMedian = figure('score');
     return {
+      scores: list.map((each) => Math.round(each.score)),
       score: scoreMedian,
       tbt: figure('tbt'),
       lcp: figure('lcp'),
@@ -945,7 +946,7 @@ if (lighthouseResults) {
   const app = pick('app');
   const blank = pick('blank');
   const describe = (f) =>
-    `score ${Math.round(f.score)}, TBT ${ms(f.tbt)}, LCP ${ms(f.lcp)}, FCP ${ms(f.fcp)}, Speed Index ${ms(f.si)}, CLS ${f.cls.toFixed(3)}`;
+    `score ${Math.round(f.score)} (runs ${f.scores.join(', ')}), TBT ${ms(f.tbt)}, LCP ${ms(f.lcp)}, FCP ${ms(f.fcp)}, Speed Index ${ms(f.si)}, CLS ${f.cls.toFixed(3)}`;
   console.log(
     `\nLighthouse ${app.lhr.lighthouseVersion}, performance, mobile preset (simulated slow 4G, 4x CPU), median of ${lighthouseRuns} runs each, taking turns:`,
   );
