@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import lighthouse from 'lighthouse';
 import { chromium } from 'playwright';
 import { buildServer } from '../sandbox/src/server.ts';
 import { projectRoot, readDotEnvFile, readSettings } from '../sandbox/src/settings.ts';
@@ -18,9 +19,9 @@ const cpuSlowdown = 4;
 // BENCH_PORT moves both pages (the blank one on the next port), so that two benches can run at once.
 const appPort = Number(process.env.BENCH_PORT ?? 8131);
 const blankPort = appPort + 1;
-// BENCH_ONLY runs some of the groups (first, home, bell, notifications, applied; comma-separated)
-// and prints their figures only; the blank page is measured in every run.
-const groups = ['first', 'home', 'bell', 'notifications', 'applied'];
+// BENCH_ONLY runs some of the groups (first, home, bell, notifications, applied, lighthouse;
+// comma-separated) and prints their figures only; the blank page is measured in every run.
+const groups = ['first', 'home', 'bell', 'notifications', 'applied', 'lighthouse'];
 const only = new Set(
   (process.env.BENCH_ONLY ?? groups.join(',')).split(',').map((name) => name.trim()),
 );
@@ -30,6 +31,9 @@ for (const name of only) {
     process.exit(2);
   }
 }
+// Lighthouse drives a browser of its own through this debugging port.
+const lighthousePort = appPort + 2;
+const lighthouseRuns = 3;
 const appOrigin = `http://localhost:${appPort}`;
 const blankOrigin = `http://localhost:${blankPort}`;
 const outRoot = resolve(projectRoot, 'dist-bench');
@@ -684,7 +688,68 @@ async function appliedScrollRun(states) {
   await context.close();
 }
 
+/** One Lighthouse report's figures, and the report itself. */
+function lighthouseFigures(lhr) {
+  const value = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    score: (lhr.categories.performance.score ?? Number.NaN) * 100,
+    tbt: value('total-blocking-time'),
+    lcp: value('largest-contentful-paint'),
+    fcp: value('first-contentful-paint'),
+    si: value('speed-index'),
+    cls: value('cumulative-layout-shift'),
+    lhr,
+  };
+}
+
+/**
+ * Lighthouse's performance category with its mobile preset (its default: a mid-range phone's
+ * screen, simulated slow 4G and 4x CPU slowdown) on the blank page and on the app's first page
+ * (the login screen, no session), taking turns. Its own browser, headless, with the notification
+ * question answered, as for the other loads; Lighthouse clears the origin's storage and cache
+ * before each load. The app's service worker is blocked, as in the other loads.
+ */
+async function lighthouseGroup() {
+  const lhBrowser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs(), `--remote-debugging-port=${lighthousePort}`],
+  });
+  const results = { app: [], blank: [] };
+  try {
+    const cdp = await lhBrowser.newBrowserCDPSession();
+    await cdp.send('Browser.grantPermissions', {
+      origin: appOrigin,
+      permissions: ['notifications'],
+    });
+    const flags = {
+      port: lighthousePort,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      blockedUrlPatterns: ['*/sw.js'],
+    };
+    for (let run = 0; run < lighthouseRuns; run++) {
+      process.stderr.write(`lighthouse run ${run + 1} of ${lighthouseRuns}\n`);
+      for (const [name, url] of [
+        ['blank', `${blankOrigin}/`],
+        ['app', `${appOrigin}/`],
+      ]) {
+        const result = await lighthouse(url, { ...flags });
+        if (!result) throw new Error(`Lighthouse gave no report for ${url}`);
+        if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
+        results[name].push(lighthouseFigures(result.lhr));
+      }
+    }
+  } finally {
+    await lhBrowser.close();
+  }
+  return results;
+}
+
+let lighthouseResults;
+
 try {
+  if (only.has('lighthouse')) lighthouseResults = await lighthouseGroup();
   const states = await signedInStates();
   for (let run = 0; run < runs; run++) {
     process.stderr.write(`run ${run + 1} of ${runs}\n`);
@@ -860,3 +925,63 @@ for (const [name, entries] of Object.entries(tapParts)) {
 }
 if (m.sheetReady !== undefined)
   console.log(`\nOpening the new-jobs sheet, tap → its filters drawn: ${ms(m.sheetReady)}`);
+
+if (lighthouseResults) {
+  const pick = (name) => {
+    const list = lighthouseResults[name];
+    const figure = (key) => median(list.map((each) => each[key]));
+    // The report of the run with the median score, for what its audits blame.
+    const scoreMedian = figure('score');
+    return {
+      scores: list.map((each) => Math.round(each.score)),
+      score: scoreMedian,
+      tbt: figure('tbt'),
+      lcp: figure('lcp'),
+      fcp: figure('fcp'),
+      si: figure('si'),
+      cls: figure('cls'),
+      lhr: list.find((each) => each.score === scoreMedian).lhr,
+    };
+  };
+  const app = pick('app');
+  const blank = pick('blank');
+  const describe = (f) =>
+    `score ${Math.round(f.score)} (runs ${f.scores.join(', ')}), TBT ${ms(f.tbt)}, LCP ${ms(f.lcp)}, FCP ${ms(f.fcp)}, Speed Index ${ms(f.si)}, CLS ${f.cls.toFixed(3)}`;
+  console.log(
+    `\nLighthouse ${app.lhr.lighthouseVersion}, performance, mobile preset (simulated slow 4G, 4x CPU), median of ${lighthouseRuns} runs each, taking turns:`,
+  );
+  console.log(`  the app's login page: ${describe(app)}`);
+  console.log(`  the blank page:       ${describe(blank)}`);
+  const difference = app.score - blank.score;
+  console.log(
+    `  app − blank: ${difference >= 0 ? '+' : ''}${Math.round(difference)} points, app ÷ blank ${(app.score / blank.score).toFixed(2)} (goal: at least the blank page's score): ${difference >= 0 ? 'pass' : 'FAIL'}`,
+  );
+  // What the app's report blames: the metrics that lose points, and the audits that name savings.
+  const metrics = app.lhr.categories.performance.auditRefs
+    .filter((ref) => ref.weight > 0)
+    .map((ref) => ({ ref, audit: app.lhr.audits[ref.id] }))
+    .filter(({ audit }) => (audit.score ?? 1) < 1);
+  const savings = Object.values(app.lhr.audits)
+    .filter((audit) => (audit.score ?? 1) < 0.9 && audit.metricSavings)
+    .map((audit) => ({
+      audit,
+      total: Object.values(audit.metricSavings).reduce((sum, each) => sum + (each ?? 0), 0),
+    }))
+    .filter(({ total }) => total > 0)
+    .sort((a, b) => b.total - a.total);
+  console.log("  Where the app's page loses points (its median run):");
+  for (const { ref, audit } of metrics) {
+    console.log(
+      `    ${audit.title}: ${audit.displayValue ?? ''} (score ${Math.round((audit.score ?? 0) * 100)}, weight ${ref.weight})`,
+    );
+  }
+  for (const { audit } of savings.slice(0, 6)) {
+    const named = Object.entries(audit.metricSavings)
+      .filter(([, each]) => each)
+      .map(([metric, each]) => `${metric} ${metric === 'CLS' ? each.toFixed(3) : ms(each)}`)
+      .join(', ');
+    console.log(
+      `    ${audit.id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}; savings ${named}`,
+    );
+  }
+}

@@ -12,14 +12,11 @@ import { CustomDecoration } from '../Utilities/CustomDecoration.tsx';
 import { debugLog } from '../Utilities/debugLog.ts';
 import { DecoratedInput } from '../Utilities/DecoratedInput.tsx';
 import type { FormFieldHandle } from '../Utilities/formFields.ts';
-import { InternetConnectionUtil } from '../Utilities/InternetConnectionUtil.ts';
 import { limitLength } from '../Utilities/limitLength.ts';
 import { useAppLocalizations } from '../Utilities/LocalizationContext.tsx';
 import { SharedPref } from '../Utilities/SharedPref.ts';
-import { showErrorSnackBar, ToastUtil } from '../Utilities/ToastUtil.ts';
 import { UtilityMethods } from '../Utilities/UtilityMethods.tsx';
 import { globeOutline } from './globeIcon.ts';
-import { otpForNumber } from './otp.ts';
 import './LoginScreen.css';
 import { serverProblemText } from './serverProblemText.ts';
 
@@ -53,7 +50,9 @@ export function isValidMobileNumber(text: string): boolean {
   return [...text].length === 10;
 }
 
-let signInCalls: Promise<typeof import('./signInCalls.ts')> | undefined;
+type SignInCalls = typeof import('./signInCalls.ts');
+
+let signInCalls: Promise<SignInCalls> | undefined;
 
 /** The backend calls, loaded once; a failed load is tried again at the next tap. */
 function loadSignInCalls() {
@@ -81,19 +80,30 @@ export default function LoginScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    // Also in the first idle moment after the screen is up, so that a tap made after the
+    // connection is lost still has the calls and their toasts.
+    const preload = () => void loadSignInCalls().catch(() => undefined);
+    const hasIdle = typeof window.requestIdleCallback === 'function';
+    const idle = hasIdle
+      ? window.requestIdleCallback(preload, { timeout: 2000 })
+      : window.setTimeout(preload, 500);
     return () => {
       mounted.current = false;
+      if (hasIdle) window.cancelIdleCallback(idle);
+      else window.clearTimeout(idle);
     };
   }, []);
 
   const showHideLoader = (show: boolean) => setLoading(show);
 
-  const generateOtp = (): string => {
+  const generateOtp = ({ otpForNumber }: SignInCalls): string => {
     const { demoMobileNumbers, demoOtp } = settings();
     return otpForNumber(mobileNumberRef.current, demoMobileNumbers, demoOtp);
   };
 
-  const getToken = async () => {
+  const getToken = async (calls: SignInCalls) => {
+    const { AuthorizationPostApi, InternetConnectionUtil, showErrorSnackBar, ToastUtil, UserInfo } =
+      calls;
     showHideLoader(true);
     if (!(await InternetConnectionUtil.checkInternetConnection())) {
       showHideLoader(false);
@@ -101,7 +111,6 @@ export default function LoginScreen() {
       return;
     }
     const { serviceLoginUser, serviceLoginPassword } = settings();
-    const { AuthorizationPostApi, UserInfo } = await loadSignInCalls();
     const result = await AuthorizationPostApi.postRequestlogin(
       serviceLoginUser,
       serviceLoginPassword,
@@ -123,19 +132,28 @@ export default function LoginScreen() {
 
   const getOtp = async () => {
     showHideLoader(true);
-    otpRef.current = generateOtp();
+    // Code that cannot be loaded (offline before it ever was) makes and sends nothing: no result.
+    const calls = await loadSignInCalls().catch(() => undefined);
+    if (!calls) {
+      showHideLoader(false);
+      debugLog('API FUNCTION RUNS');
+      debugLog('this is the value = ', 'null');
+      import('../Utilities/ToastUtil.ts')
+        .then(({ showErrorSnackBar }) => showErrorSnackBar(serverProblemText))
+        .catch(() => undefined);
+      return;
+    }
+    otpRef.current = generateOtp(calls);
     const number = fieldTextRef.current;
     void new SharedPref().saveString('mobileNumber', number);
-    // Code that cannot be loaded (offline before it ever was) sends nothing: no result.
-    const calls = await loadSignInCalls().catch(() => undefined);
-    const result = await calls?.AuthorizationPostApi.generateOtpApi(
+    const result = await calls.AuthorizationPostApi.generateOtpApi(
       calls.smsRequestForm(otpRef.current, number),
     );
     showHideLoader(false);
     debugLog('API FUNCTION RUNS');
     debugLog('this is the value = ', result ?? 'null');
-    if (result === 200) await getToken();
-    else showErrorSnackBar(serverProblemText);
+    if (result === 200) await getToken(calls);
+    else calls.showErrorSnackBar(serverProblemText);
   };
 
   const requestOtp = () => {

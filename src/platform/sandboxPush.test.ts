@@ -270,6 +270,24 @@ describe('the sandbox push stream', () => {
       '/push/stream',
     ]);
   });
+  it('without a stored number opens the broadcasts stream without reading the credential', async () => {
+    let reads = 0;
+    const { client } = startClient({
+      mobileNumber: async () => '',
+      credential: async () => {
+        reads += 1;
+        return token;
+      },
+    });
+    const foreground = inbox();
+    client.onForegroundMessage(foreground.take);
+    await client.initialise();
+    await until(() => oneBroadcastStream());
+    await send({ title: 'For all', body: '1' });
+    expect((await foreground.next()).notification?.title).toBe('For all');
+    // Its store (protected storage, with code of its own on the web) is left alone.
+    expect(reads).toBe(0);
+  });
 });
 
 describe('the resume point', () => {

@@ -233,7 +233,9 @@ export class SandboxPushMessaging implements PushMessaging {
 
   /** Reads one stream to its end; tells whether any event came through it. */
   private async readStream(mobile: string, signal: AbortSignal): Promise<boolean> {
-    const token = await this.options.credential().catch(() => undefined);
+    // Without a number no credential is sent, so none is read (nor its store's code loaded).
+    const token =
+      mobile === '' ? undefined : await this.options.credential().catch(() => undefined);
     const url = new URL(this.options.streamUrl);
     const headers: Record<string, string> = { accept: 'text/event-stream' };
     // A candidate's own pushes need the candidate's credential; without one, broadcasts only.
