@@ -2,11 +2,13 @@ import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { notifications, person } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { NewNotificationDatabase } from '../../db/NewNotificationDatabase.ts';
+import { afterNextPaint } from '../../afterNextPaint.ts';
 import { NavigationService } from '../../NavigationService.ts';
 import type { HomeArguments, ProfileArguments } from '../../screenArguments.ts';
 import { Screens } from '../../screens.tsx';
 import { debugLog } from '../../Utilities/debugLog.ts';
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
+import { readNotificationsAhead } from './notificationsReadAhead.ts';
 import { MyBadge } from '../../Utilities/MyBadge.tsx';
 import { NativePrefs } from '../../Utilities/NativePrefs.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
@@ -117,12 +119,17 @@ export default function ManageCandidateTabs(args: HomeArguments) {
     void NavigationService.push(Screens.candidateDetails(profileArguments));
   };
 
+  // The tap is answered with a frame of its own first: the badge, the store and the pushed
+  // screen (its render and its transition's set-up) come after it has been painted.
   const onBell = () => {
-    void NativePrefs.remove('checkMsg');
-    pushReceiver.badge.countCleared();
-    void emptyUnreadMarkersAndOpenNotifications({ mobileNumber, candidateId }, () =>
-      pushReceiver.badge.unseenCleared(),
-    );
+    void afterNextPaint().then(() => {
+      readNotificationsAhead();
+      void NativePrefs.remove('checkMsg');
+      pushReceiver.badge.countCleared();
+      return emptyUnreadMarkersAndOpenNotifications({ mobileNumber, candidateId }, () =>
+        pushReceiver.badge.unseenCleared(),
+      );
+    });
   };
 
   // Back never leaves the app from home, nor returns to an earlier screen: the profile

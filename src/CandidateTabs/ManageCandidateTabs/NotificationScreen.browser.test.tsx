@@ -148,15 +148,56 @@ describe('the list', () => {
     await openNotifications();
     await untilRead();
     const [card] = cards();
-    const view = card?.querySelector<HTMLImageElement>('.notification-view img');
-    const remove = card?.querySelector<HTMLImageElement>('.notification-delete img');
-    expect(new URL(view?.src ?? '').pathname).toBe('/lib/images/viewButton.png');
-    expect(new URL(remove?.src ?? '').pathname).toBe('/lib/images/delete.png');
-    // The images are served, not just named.
-    await expect.poll(() => view?.complete && view.naturalWidth > 0).toBe(true);
-    await expect.poll(() => remove?.complete && remove.naturalWidth > 0).toBe(true);
-    expect(view?.getBoundingClientRect()).toMatchObject({ width: 70, height: 70 });
-    expect(remove?.getBoundingClientRect()).toMatchObject({ width: 20, height: 20 });
+    // The images are the buttons' backgrounds, drawn whole at the given size and centred.
+    for (const [part, path, size, box] of [
+      ['.notification-view', '/lib/images/viewButton.png', '70px 70px', 70],
+      ['.notification-delete', '/lib/images/delete.png', '20px 20px', 48],
+    ] as const) {
+      const button = card!.querySelector<HTMLElement>(part)!;
+      const style = getComputedStyle(button);
+      const url = /^url\("(.*)"\)$/.exec(style.backgroundImage)?.[1] ?? '';
+      expect(new URL(url).pathname, part).toBe(path);
+      expect(style.backgroundSize, part).toBe(size);
+      expect(style.backgroundRepeat, part).toBe('no-repeat');
+      expect(style.backgroundPosition, part).toBe('50% 50%');
+      expect(button.getBoundingClientRect(), part).toMatchObject({ width: box, height: box });
+      // The image is served, not just named.
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      expect(image.naturalWidth, part).toBeGreaterThan(0);
+    }
+  });
+
+  it("a card keeps its look's essentials and its buttons are the topmost element where they are drawn", async () => {
+    await stored('unread', new Date(Date.now() - minute));
+    await stored('read', new Date(Date.now() - 2 * minute), true);
+    await openNotifications();
+    await untilRead();
+    for (const card of cards()) {
+      const style = getComputedStyle(card);
+      expect(style.paddingTop).toBe('10px');
+      expect(style.borderTopLeftRadius).toBe('4px');
+      // Elevation: a shadow below the card.
+      expect(style.boxShadow).toMatch(/rgba\(0, 0, 0, 0\.2\) 0px 3px 3px/);
+      expect(getComputedStyle(card.querySelector('.notification-title')!)).toMatchObject({
+        fontSize: '14px',
+        fontWeight: '500',
+        webkitLineClamp: '2',
+      });
+      expect(getComputedStyle(card.querySelector('.notification-body')!)).toMatchObject({
+        fontSize: '13px',
+        webkitLineClamp: '3',
+      });
+      expect(getComputedStyle(card.querySelector('.notification-age')!).fontSize).toBe('12px');
+      for (const part of ['.notification-view', '.notification-delete']) {
+        const button = card.querySelector<HTMLElement>(part)!;
+        expect(button.tagName, part).toBe('BUTTON');
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        expect(hit?.closest(part), part).toBe(button);
+      }
+    }
   });
 
   it('the bell does nothing when tapped', async () => {
@@ -304,11 +345,11 @@ describe('a card with what a push may send', () => {
 
     const remove = card.querySelector('.notification-delete')!.getBoundingClientRect();
     expect(Math.min(remove.width, remove.height)).toBeGreaterThanOrEqual(48);
-    // A tap 12 px below the middle of the bin deletes; it does not land on the card.
-    const image = card.querySelector('.notification-delete img')!.getBoundingClientRect();
+    // A tap 12 px below the middle of the bin (drawn in the middle of its button) deletes; it
+    // does not land on the card.
     const hit = document.elementFromPoint(
-      image.left + image.width / 2,
-      image.top + image.height / 2 + 12,
+      remove.left + remove.width / 2,
+      remove.top + remove.height / 2 + 12,
     );
     expect(hit?.closest('.notification-delete')).not.toBeNull();
   });

@@ -14,6 +14,7 @@ import { LongList } from '../../Utilities/LongList.tsx';
 import { MyBadge } from '../../Utilities/MyBadge.tsx';
 import { PullToRefresh } from '../../Utilities/PullToRefresh.tsx';
 import { notificationAge } from './notificationAge.ts';
+import { takeNotificationsRead } from './notificationsReadAhead.ts';
 import './NotificationScreen.css';
 
 export type NotificationScreenArguments = Pick<HomeArguments, 'mobileNumber' | 'candidateId'>;
@@ -25,7 +26,7 @@ interface Loaded {
   shown: PushNotificationModel[];
 }
 
-/** The top padding of .notifications-list, above the first card. */
+/** The top padding of the list's scrolling box, above the first card. */
 const listTopPadding = 2;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -56,13 +57,14 @@ function NotificationCard({
         <span className="notification-body">
           <bdi>{record.body}</bdi>
         </span>
-        <button type="button" className="notification-view" aria-label="View" onClick={onView}>
-          <img src="lib/images/viewButton.png" alt="" width={70} height={70} />
-        </button>
+        <button type="button" className="notification-view" aria-label="View" onClick={onView} />
       </div>
-      <button type="button" className="notification-delete" aria-label="Delete" onClick={onDelete}>
-        <img src="lib/images/delete.png" alt="" width={20} height={20} />
-      </button>
+      <button
+        type="button"
+        className="notification-delete"
+        aria-label="Delete"
+        onClick={onDelete}
+      />
     </article>
   );
 }
@@ -81,12 +83,12 @@ export default function NotificationScreen({
   // Only the latest read may fill the list: an earlier one can answer last.
   const reads = useRef(0);
 
-  /** Reads the store and shows what it holds. */
-  const readList = async () => {
+  /** Reads the store and shows what it holds; the first read may have been started by the bell. */
+  const readList = async (first = false) => {
     const read = ++reads.current;
     let all: PushNotificationModel[];
     try {
-      all = await NotificationDatabase.readAllNotes();
+      all = await (first ? takeNotificationsRead() : NotificationDatabase.readAllNotes());
     } catch (error) {
       // The loader stays: there is nothing sound to show instead.
       debugLog('from NotificationScreen: notifications not read: ', describe(error));
@@ -106,7 +108,7 @@ export default function NotificationScreen({
 
   // Read as the screen opens; later reads come from a deletion and from coming back.
   useEffect(() => {
-    void readList();
+    void readList(true);
     const current = reads;
     return () => {
       current.current += 1;
@@ -199,22 +201,20 @@ export default function NotificationScreen({
     );
   } else {
     body = (
-      <div className="notifications-list">
-        <LongList
-          items={loaded.shown}
-          keyOf={(record) => record.id ?? 0}
-          scroller={scroller}
-          startMargin={listTopPadding}
-          render={(record) => (
-            <NotificationCard
-              record={record}
-              now={now}
-              onView={() => void view(record)}
-              onDelete={() => void deleteRecord(record)}
-            />
-          )}
-        />
-      </div>
+      <LongList
+        items={loaded.shown}
+        keyOf={(record) => record.id ?? 0}
+        scroller={scroller}
+        startMargin={listTopPadding}
+        render={(record) => (
+          <NotificationCard
+            record={record}
+            now={now}
+            onView={() => void view(record)}
+            onDelete={() => void deleteRecord(record)}
+          />
+        )}
+      />
     );
   }
 
@@ -237,9 +237,9 @@ export default function NotificationScreen({
       {/* Pulled down, the list is read again, without the loader. */}
       <PullToRefresh
         contentClassName="notifications-content"
-        className="notifications-scroller"
+        className="notifications-list"
         scroller={scroller}
-        onRefresh={readList}
+        onRefresh={() => readList()}
       >
         {body}
       </PullToRefresh>
