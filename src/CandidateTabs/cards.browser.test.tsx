@@ -187,6 +187,30 @@ describe.each(looks)('$kind card', ({ card, minHeight, rows }) => {
   });
 });
 
+describe.each(Object.entries(cards))('%s card', (_kind, card) => {
+  it('cuts a long title after three lines and long details after two, drawing none beyond', async () => {
+    const short = await mount(card({ jobName: 'Cook', jobDetails: 'Meals' }));
+    const lineOf = (selector: string) =>
+      short.card.querySelector(selector)!.getBoundingClientRect().height;
+    const [titleLine, detailsLine] = [lineOf('.job-card-title'), lineOf('.job-card-details')];
+    await short.screen.unmount();
+
+    const words = 'Prepare meals for the staff canteen and keep the kitchen clean '.repeat(8);
+    const long = await mount(card({ jobName: words, jobDetails: words }));
+    for (const [selector, lines, line] of [
+      ['.job-card-title', 3, titleLine],
+      ['.job-card-details', 2, detailsLine],
+    ] as const) {
+      const text = long.card.querySelector<HTMLElement>(selector)!;
+      expect(text.getBoundingClientRect().height, selector).toBeGreaterThan((lines - 0.5) * line);
+      expect(text.getBoundingClientRect().height, selector).toBeLessThan((lines + 0.5) * line);
+      expect(text.scrollHeight, selector).toBeGreaterThan(text.clientHeight);
+      expect(getComputedStyle(text).overflowY, selector).not.toBe('visible');
+    }
+    await long.screen.unmount();
+  });
+});
+
 it("an opening's Apply is a button a finger reaches, on its teal box, inside the card", async () => {
   const { screen, card: drawn } = await mount(cards['an opening']({}));
   const apply = drawn.querySelector<HTMLButtonElement>('button.job-card-apply')!;
