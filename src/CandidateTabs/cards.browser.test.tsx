@@ -1,3 +1,4 @@
+import { location, locationOutline } from 'ionicons/icons';
 import { render } from 'vitest-browser-react';
 import { describe, expect, it } from 'vitest';
 import { JobOpeningsDetailsModel } from '../JobOpenings/JobOpeningsDetailsModel.ts';
@@ -9,6 +10,7 @@ import { parseJson } from '../Utilities/jsonParse.ts';
 import { LocalizationContext } from '../Utilities/LocalizationContext.tsx';
 import { AppliedJobsCard } from './AppliedTab/AppliedJobsCard.tsx';
 import { AppliedJobsModel } from './AppliedTab/AppliedJobsModel.ts';
+import { drawingOf } from './NewTab/cardMarks.tsx';
 import { CompanyTypeCard } from './NewTab/CompanyTypeCard.tsx';
 
 // The job cards of both tabs on a 360 px phone, with what a backend may send: names without a
@@ -114,4 +116,133 @@ it('a salary sent as text with a direction override leaves " per month" reading 
   };
   expect(xOf('p')).toBeLessThan(xOf('h'));
   await screen.unmount();
+});
+
+// What each card must keep of its look, whatever it is made of: a mark of its own colour and
+// size beside each row's text, the rounded card of its least height, and (on an opening) an
+// Apply button that a finger reaches.
+const looks = [
+  {
+    kind: 'an opening',
+    card: cards['an opening'],
+    minHeight: 160,
+    rows: [
+      ['.job-card-city', '#EF5350'],
+      ['.job-card-salary', '#1BC5BD'],
+      ['.job-card-details', '#FFA800'],
+    ],
+  },
+  {
+    kind: 'an application',
+    card: cards['an application'],
+    minHeight: 180,
+    rows: [
+      ['.job-card-city', '#EF5350'],
+      ['.job-card-salary', '#1BC5BD'],
+      ['.job-card-details', '#FFA800'],
+      ['.job-card-status', '#3699FF'],
+    ],
+  },
+] as const;
+
+const rgbOf = (hex: string) => {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+};
+
+describe.each(looks)('$kind card', ({ card, minHeight, rows }) => {
+  it('draws each row with its coloured 16 px mark, centred beside the text, in a rounded card', async () => {
+    const { screen, card: drawn } = await mount(card({}));
+    const style = getComputedStyle(drawn);
+    expect(style.borderTopLeftRadius).toBe('15px');
+    expect(style.boxShadow).not.toBe('none');
+    expect(drawn.getBoundingClientRect().height).toBeGreaterThanOrEqual(minHeight);
+    const title = drawn.querySelector<HTMLElement>('.job-card-title')!;
+    expect(getComputedStyle(title).fontSize).toBe('16px');
+    expect(getComputedStyle(title).fontWeight).toBe('500');
+
+    for (const [selector, colour] of rows) {
+      // The details' class is on the text; the others' on the row.
+      const text = drawn.querySelector<HTMLElement>(selector)!;
+      const row = text.closest<HTMLElement>('.job-card-row')!;
+      const marks = row.querySelectorAll<SVGSVGElement>('svg');
+      expect(marks, selector).toHaveLength(1);
+      const mark = marks[0]!;
+      expect(mark.getAttribute('aria-hidden'), selector).toBe('true');
+      expect(getComputedStyle(mark).fill, selector).toBe(rgbOf(colour));
+      expect(mark.querySelectorAll('path, circle').length, selector).toBeGreaterThan(0);
+      const box = mark.getBoundingClientRect();
+      expect([box.width, box.height], selector).toEqual([16, 16]);
+      const span = [...row.children].find((child) => child.tagName === 'SPAN')!;
+      const words = span.getBoundingClientRect();
+      expect(words.left, selector).toBeGreaterThanOrEqual(box.right);
+      expect(
+        Math.abs((box.top + box.bottom) / 2 - (words.top + words.bottom) / 2),
+        selector,
+      ).toBeLessThan(2);
+      expect(getComputedStyle(span).color, selector).toBe('rgb(63, 66, 84)');
+      expect(getComputedStyle(span).fontSize, selector).toBe('12px');
+    }
+    await screen.unmount();
+  });
+});
+
+describe.each(Object.entries(cards))('%s card', (_kind, card) => {
+  it('cuts a long title after three lines and long details after two, drawing none beyond', async () => {
+    const short = await mount(card({ jobName: 'Cook', jobDetails: 'Meals' }));
+    const lineOf = (selector: string) =>
+      short.card.querySelector(selector)!.getBoundingClientRect().height;
+    const [titleLine, detailsLine] = [lineOf('.job-card-title'), lineOf('.job-card-details')];
+    await short.screen.unmount();
+
+    const words = 'Prepare meals for the staff canteen and keep the kitchen clean '.repeat(8);
+    const long = await mount(card({ jobName: words, jobDetails: words }));
+    for (const [selector, lines, line] of [
+      ['.job-card-title', 3, titleLine],
+      ['.job-card-details', 2, detailsLine],
+    ] as const) {
+      const text = long.card.querySelector<HTMLElement>(selector)!;
+      expect(text.getBoundingClientRect().height, selector).toBeGreaterThan((lines - 0.5) * line);
+      expect(text.getBoundingClientRect().height, selector).toBeLessThan((lines + 0.5) * line);
+      expect(text.scrollHeight, selector).toBeGreaterThan(text.clientHeight);
+      expect(getComputedStyle(text).overflowY, selector).not.toBe('visible');
+    }
+    await long.screen.unmount();
+  });
+});
+
+it("an opening's Apply is a button a finger reaches, on its teal box, inside the card", async () => {
+  const { screen, card: drawn } = await mount(cards['an opening']({}));
+  const apply = drawn.querySelector<HTMLButtonElement>('button.job-card-apply')!;
+  expect(apply.textContent).toBe('Apply');
+  const box = apply.getBoundingClientRect();
+  expect(box.height).toBeGreaterThanOrEqual(48);
+  expect(box.width).toBeGreaterThanOrEqual(70);
+  const card = drawn.getBoundingClientRect();
+  expect(box.right).toBeLessThanOrEqual(card.right);
+  expect(box.top).toBeGreaterThanOrEqual(card.top);
+  // Nothing lies over it: a tap anywhere on the 48 px reaches the button.
+  for (const y of [box.top + 1, box.top + box.height / 2, box.bottom - 1]) {
+    expect(document.elementFromPoint(box.left + box.width / 2, y)?.closest('button')).toBe(apply);
+  }
+  expect(getComputedStyle(apply, '::before').backgroundColor).toBe(rgbOf('#1BC5BD'));
+  await screen.unmount();
+});
+
+describe("the marks taken from Ionicons' icon texts", () => {
+  it('keep the view box and every shape in order', () => {
+    const drawing = drawingOf(location);
+    expect(drawing.viewBox).toBe('0 0 512 512');
+    expect(drawing.shapes.map((shape) => shape.tag)).toEqual(['circle', 'path']);
+    expect(drawing.shapes[0]!.attributes).toEqual({ cx: '256', cy: '192', r: '32' });
+    expect(drawing.shapes[1]!.attributes.d).toMatch(/^M256 32c/);
+  });
+
+  it.each([
+    ['an outline icon, drawn by strokes', locationOutline],
+    ['a text that is no SVG icon', 'data:image/png;base64,AAAA'],
+    ['an icon text without shapes', "data:image/svg+xml;utf8,<svg viewBox='0 0 1 1'></svg>"],
+  ])('refuse %s', (_name, icon) => {
+    expect(() => drawingOf(icon)).toThrow();
+  });
 });

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { memo } from 'react';
-import { documentText, flag, location, wallet } from 'ionicons/icons';
 import { textFormOf } from '../../Utilities/fieldReaders.ts';
+import { cityMark, detailsMark, salaryMark, statusMark } from '../NewTab/cardMarks.tsx';
 import type { AppliedJobsModel } from './AppliedJobsModel.ts';
 import '../NewTab/jobsTab.css';
 
@@ -31,27 +30,27 @@ export const AppliedJobsCard = memo(function AppliedJobsCard({
         <bdi>{textFormOf(application.jobName)}</bdi>
       </span>
       <div className="job-card-row job-card-city">
-        <IonIcon icon={location} aria-hidden="true" style={{ color: '#EF5350' }} />
+        {cityMark}
         <span>
           <bdi>{application.cityName ?? ''}</bdi>
         </span>
       </div>
       {application.maxSalaryLimit !== null && (
         <div className="job-card-row job-card-salary">
-          <IonIcon icon={wallet} aria-hidden="true" style={{ color: '#1BC5BD' }} />
+          {salaryMark}
           <span>
             <bdi>{textFormOf(application.maxSalaryLimit)}</bdi> per month
           </span>
         </div>
       )}
       <div className="job-card-row">
-        <IonIcon icon={documentText} aria-hidden="true" style={{ color: '#FFA800' }} />
+        {detailsMark}
         <span className="job-card-details">
           <bdi>{textFormOf(application.jobDetails)}</bdi>
         </span>
       </div>
       <div className="job-card-row job-card-status">
-        <IonIcon icon={flag} aria-hidden="true" style={{ color: '#3699FF' }} />
+        {statusMark}
         <span>
           <bdi>{application.currentStatus ?? ''}</bdi>
         </span>

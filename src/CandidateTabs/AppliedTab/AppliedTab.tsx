@@ -55,7 +55,7 @@ export function AppliedTab(args: HomeArguments) {
       <PullToRefresh className="jobs-tab-body" scroller={scroller} onRefresh={state.refresh}>
         {body}
       </PullToRefresh>
-      <SearchBottomBar onSearch={state.openSheet} />
+      <SearchBottomBar onSearch={state.openSheet} sheetOpen={state.sheetOpen} />
       <SearchSheet
         isOpen={state.sheetOpen}
         onClosed={state.closeSheet}

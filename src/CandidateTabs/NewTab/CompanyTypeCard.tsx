@@ -1,6 +1,4 @@
-import { IonIcon } from '@ionic/react';
 import { Spinner } from '../../Utilities/Spinner.tsx';
-import { documentText, location, wallet } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ApplyForJobOpenings } from '../../JobOpenings/ApplyForJobOpenings.ts';
 import type { JobOpeningsDetailsModel } from '../../JobOpenings/JobOpeningsDetailsModel.ts';
@@ -13,6 +11,7 @@ import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
 import { ToastUtil } from '../../Utilities/ToastUtil.ts';
 import { UtilityMethods } from '../../Utilities/UtilityMethods.tsx';
+import { cityMark, detailsMark, salaryMark } from './cardMarks.tsx';
 import { drawsCard } from './jobListRules.ts';
 import './jobsTab.css';
 
@@ -101,19 +100,19 @@ export function CompanyTypeCard({ opening, mobileNumber, distance }: CompanyType
         </button>
       </div>
       <div className="job-card-row job-card-city">
-        <IonIcon icon={location} aria-hidden="true" style={{ color: '#EF5350' }} />
+        {cityMark}
         <span>
           <bdi>{opening.cityName ?? ''}</bdi>
         </span>
       </div>
       {opening.maxSalaryLimit !== undefined && (
         <div className="job-card-row job-card-salary">
-          <IonIcon icon={wallet} aria-hidden="true" style={{ color: '#1BC5BD' }} />
+          {salaryMark}
           <span>{`${String(opening.maxSalaryLimit)} per month`}</span>
         </div>
       )}
       <div className="job-card-row">
-        <IonIcon icon={documentText} aria-hidden="true" style={{ color: '#FFA800' }} />
+        {detailsMark}
         <span className="job-card-details">
           <bdi>{opening.jobDetails}</bdi>
         </span>

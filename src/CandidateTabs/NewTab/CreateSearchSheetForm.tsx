@@ -8,6 +8,7 @@ import { B2BDropDown } from '../../Utilities/B2BDropDown/B2BDropDown.tsx';
 import { CustomDecoration } from '../../Utilities/CustomDecoration.tsx';
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
 import { useFilterByGroupWidget, type SortChoice } from './useFilterByGroupWidget.ts';
+export { askForOfferedLists } from './useFilterByGroupWidget.ts';
 import './CreateSearchSheet.css';
 import {
   IonRadio,

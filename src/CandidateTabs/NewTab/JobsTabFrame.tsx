@@ -5,6 +5,7 @@ import { memo, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
 import { ModalDialog } from '../../Utilities/ModalDialog.tsx';
 import { IonFooter } from '../../ionicControls.ts';
+import { sheetAboutToOpen } from './FilterByGroupLater.tsx';
 import './jobsTab.css';
 
 /** The parts both jobs tabs are made of: loader, bottom bar and the search sheet around the filters. */
@@ -32,15 +33,34 @@ export function ListLoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/**
+ * The bar with the search action. The action stays pressed while its sheet is open: a tap is
+ * answered on screen in its own frame, before the sheet has been made.
+ */
 export const SearchBottomBar = memo(function SearchBottomBar({
   onSearch,
+  sheetOpen,
 }: {
   onSearch: () => void;
+  sheetOpen: boolean;
 }) {
   const localizations = useAppLocalizations();
+  const openSheet = () => {
+    sheetAboutToOpen();
+    onSearch();
+  };
   return (
     <div className="jobs-tab-bottom-bar">
-      <button type="button" className="jobs-tab-bar-action jobs-tab-search" onClick={onSearch}>
+      <button
+        type="button"
+        className={
+          sheetOpen
+            ? 'jobs-tab-bar-action jobs-tab-search jobs-tab-search-open'
+            : 'jobs-tab-bar-action jobs-tab-search'
+        }
+        aria-haspopup="dialog"
+        onClick={openSheet}
+      >
         <IonIcon icon={search} aria-hidden="true" />
         <span>{localizations.translate('search_caps')}</span>
       </button>

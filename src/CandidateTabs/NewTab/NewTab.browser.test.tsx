@@ -313,6 +313,29 @@ describe('APPLY in the search sheet', () => {
   });
 });
 
+describe('the search action', () => {
+  it('answers its tap at once: pressed until the sheet has closed, the filter lists already asked for', async () => {
+    const candidate = await signedInCandidate();
+    spyOnSearch().mockResolvedValue(openings());
+    await openTab(candidate);
+    await expect.poll(cardTitles).toEqual(loadedOrder);
+    const action = inTab('.jobs-tab-search')[0]!;
+    expect(action.classList).not.toContain('jobs-tab-search-open');
+    const industries = () =>
+      requestsOf(candidate, '/recruiter-services/api/v1/industry/').then((r) => r.length);
+    expect(await industries()).toBe(0);
+
+    await userEvent.click(action);
+    // The filter block here is a stand-in that asks for nothing: the tap itself did.
+    await expect.poll(industries).toBe(1);
+    expect(action.classList).toContain('jobs-tab-search-open');
+    await expect.poll(openSheet).toBeTruthy();
+    await userEvent.click(sheetButton('cancel'));
+    await expect.poll(openSheet).toBeNull();
+    expect(action.classList).not.toContain('jobs-tab-search-open');
+  });
+});
+
 describe('a new distance', () => {
   it('searches again at the whole distance and drops the late answer of the first search', async () => {
     const candidate = await signedInCandidate();

@@ -82,7 +82,7 @@ export function NewTab(args: HomeArguments) {
       <PullToRefresh className="jobs-tab-body" onRefresh={state.refresh}>
         {body}
       </PullToRefresh>
-      <SearchBottomBar onSearch={state.openSheet} />
+      <SearchBottomBar onSearch={state.openSheet} sheetOpen={state.sheetOpen} />
       <SearchSheet
         isOpen={state.sheetOpen}
         onClosed={state.closeSheet}

@@ -45,6 +45,33 @@ export function buildIndustryDropDownMenuItems(
   );
 }
 
+/** Both reference lists, one after the other, industries first. */
+async function fetchOfferedLists(): Promise<OfferedLists> {
+  const industries = await getIndustryDetails();
+  const jobTypes = await getJobTypeList();
+  return {
+    industries: buildIndustryDropDownMenuItems(industries),
+    jobTypes: buildJobTypesDropDownMenuItems(jobTypes),
+  };
+}
+
+let askedAtTap: Promise<OfferedLists> | undefined;
+
+/**
+ * Starts fetching the reference lists for the sheet that is about to open: the tap that opens
+ * it starts the requests, while the dialog is still being made, instead of the block once it
+ * is drawn. The next block to be drawn takes the answers.
+ */
+export function askForOfferedLists(): void {
+  askedAtTap = fetchOfferedLists();
+}
+
+function takeOfferedLists(): Promise<OfferedLists> {
+  const lists = askedAtTap ?? fetchOfferedLists();
+  askedAtTap = undefined;
+  return lists;
+}
+
 /**
  * The state of the filter and sort block. Every choice goes straight into the preferences
  * store, where the tab's APPLY picks it up. The store is a process-wide object whose writes
@@ -62,17 +89,9 @@ export function useFilterByGroupWidget() {
 
   useEffect(() => {
     let shown = true;
-    const onInitApiCalls = async () => {
-      // One after the other, industries first.
-      const industries = await getIndustryDetails();
-      const jobTypes = await getJobTypeList();
-      if (!shown) return;
-      setOffered({
-        industries: buildIndustryDropDownMenuItems(industries),
-        jobTypes: buildJobTypesDropDownMenuItems(jobTypes),
-      });
-    };
-    void onInitApiCalls();
+    void takeOfferedLists().then((lists) => {
+      if (shown) setOffered(lists);
+    });
     return () => {
       shown = false;
     };
