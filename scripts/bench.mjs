@@ -205,7 +205,11 @@ async function settled(page) {
   }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The median of the figures measured (a fling with nothing to fling gives none). */
+const median = (values) => {
+  const measured = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  return measured[Math.floor(measured.length / 2)];
+};
 
 async function waitFor(page, condition, arg, timeout = 30_000) {
   await page.waitForFunction(condition, arg, { timeout, polling: 50 });
@@ -292,6 +296,15 @@ async function flingToBottom(page, cdp, scroller, x, y) {
     };
     requestAnimationFrame(loop);
   });
+  // A list that does not scroll in this element would be "at its end" at once and measure idle
+  // frames: such a figure is left out, with a warning, instead of passing.
+  const scrolls = await page.evaluate(
+    `(() => { const s = ${scroller}; return !!s && s.scrollHeight > s.clientHeight + 2; })()`,
+  );
+  if (!scrolls) {
+    console.warn(`  (nothing to fling: ${scroller} does not scroll; the figure is left out)`);
+    return { dropped: Number.NaN, longest: Number.NaN };
+  }
   let flings = 0;
   while (flings < 60 && !(await page.evaluate(atEnd))) {
     await cdp.send('Input.synthesizeScrollGesture', {
