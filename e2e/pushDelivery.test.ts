@@ -107,6 +107,16 @@ async function storedNotifications(page: Page): Promise<{ title: string; read: b
   }
 }
 
+/**
+ * Brings the window to the front and waits until its page knows: it may learn of it only after
+ * the browser has switched tabs, and a push reaching a page that still counts itself hidden
+ * is left to the system's notifications.
+ */
+async function inFront(page: Page): Promise<void> {
+  await page.bringToFront();
+  await expect.poll(() => page.evaluate(() => document.visibilityState)).toBe('visible');
+}
+
 const storedTitles = async (page: Page) =>
   (await storedNotifications(page)).map((note) => note.title);
 
@@ -120,7 +130,7 @@ test('two windows of one browser profile share one store: nothing lost, back or 
   const second = await context.newPage();
   await second.goto('./');
   await expect(home(second)).toBeVisible();
-  await page.bringToFront();
+  await inFront(page);
 
   const first = ['Push 1', 'Push 2', 'Push 3', 'Push 4', 'Push 5', 'Push 6'];
   for (const title of first) await sendPush(request, title);
@@ -153,7 +163,7 @@ test('two windows of one browser profile share one store: nothing lost, back or 
   // The first window goes; the second takes the pushes over from where it stopped.
   await page.close();
   // In front, as a window in use is: a hidden one leaves a push to the system's notifications.
-  await second.bringToFront();
+  await inFront(second);
   await sendPush(request, 'Push 7');
   // The second window takes the stream over once the first one's lock is gone: a bound on a
   // hang only, since that wait includes the stream's reconnection.
