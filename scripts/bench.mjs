@@ -194,6 +194,29 @@ async function fetchedBytes(page, gzip, until) {
   return own.reduce((sum, url) => sum + gzip(url), 0);
 }
 
+/**
+ * BENCH_FILES=1 prints, for each returning user's start, the JS and CSS files it fetched: those
+ * counted in B7, then (marked "after") those that came once the first card was drawn.
+ */
+async function listFetched(page, gzip, until) {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname))
+      .map((entry) => ({ url: entry.name, start: entry.startTime, end: entry.responseEnd })),
+  );
+  const rows = entries.map(
+    (entry) =>
+      `  ${(gzip(entry.url) / 1024).toFixed(1).padStart(6)} KB  ${Math.round(entry.start)
+        .toString()
+        .padStart(5)}–${Math.round(entry.end).toString().padStart(5)} ms  ${
+        entry.end <= until ? '     ' : 'after'
+      }  ${new URL(entry.url).pathname}`,
+  );
+  console.log(`Fetched by a returning user's start (first card ${Math.round(until)} ms):`);
+  console.log(rows.join('\n'));
+}
+
 /** Resolves once the page has fetched nothing new for half a second (at most 10 s). */
 async function settled(page) {
   let count = -1;
@@ -501,6 +524,7 @@ async function returningRun(states) {
   const cardAt = await openHome(page);
   samples.homeCard.push(cardAt);
   samples.homeBytes.push(await fetchedBytes(page, appGzip, cardAt));
+  if (process.env.BENCH_FILES) await listFetched(page, appGzip, cardAt);
 
   const openedAt = await page.evaluate(() => performance.now());
   tapped(
