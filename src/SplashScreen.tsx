@@ -24,6 +24,10 @@ function preloadHomeStart(): void {
   defineSpinner().catch(() => undefined);
 }
 
+// A returning user's home loads the dialogs' elements itself, once its first cards are drawn,
+// so that they do not travel with home's first query.
+let dialogsAfterHome = false;
+
 /** The screen a decision opens; its chunk starts downloading as this is called. */
 export function firstScreenElement(target: FirstScreen): () => ReactElement {
   switch (target.screen) {
@@ -33,6 +37,7 @@ export function firstScreenElement(target: FirstScreen): () => ReactElement {
       return Screens.candidateDetails(target.args);
     case 'manageCandidateTabs':
       preloadHomeStart();
+      dialogsAfterHome = true;
       return Screens.manageCandidateTabs(target.args);
   }
 }
@@ -50,7 +55,7 @@ export async function openFirstScreen(
   await splashShown;
   await NavigationService.replaceAll(screen, { animated: false });
   void lockPortrait();
-  preloadOverlayElements(preloadNoInternetDialog);
+  if (!dialogsAfterHome) preloadOverlayElements(preloadNoInternetDialog);
 }
 
 /**

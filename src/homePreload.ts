@@ -1,7 +1,9 @@
+import { preloadAppliedTab } from './CandidateTabs/AppliedTab/AppliedTabLater.tsx';
 import { preloadFilterByGroup } from './CandidateTabs/NewTab/FilterByGroupLater.tsx';
-import { NewNotificationDatabase } from './db/NewNotificationDatabase.ts';
-import { NotificationDatabase } from './db/NotificationDatabase.ts';
+import { notificationStores } from './db/notificationStores.ts';
+import { preloadOverlayElements } from './platform/overlayElements.ts';
 import { preloadScreen } from './screens.tsx';
+import { preloadNoInternetDialog } from './Utilities/UtilityMethods.tsx';
 
 function whenIdle(task: () => void): void {
   if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 2000 });
@@ -11,9 +13,10 @@ function whenIdle(task: () => void): void {
 let preloaded = false;
 
 /**
- * What home's taps open, loaded once home has been drawn, in idle moments: the search sheet's
- * form, the notifications screen, and the notification store (SQLite's code, its wasm and the
- * two files), so that the bell does not wait for them.
+ * What home's taps open, loaded once home has been drawn, in idle moments: the dialogs' and
+ * toasts' elements (which any other first screen loads as soon as it is up), the applied tab,
+ * the search sheet's form, the notifications screen, and the notification store (SQLite's code,
+ * its wasm and the two files), so that the bell does not wait for them.
  */
 export function preloadAfterHome(): void {
   if (preloaded) return;
@@ -22,12 +25,19 @@ export function preloadAfterHome(): void {
   requestAnimationFrame(() =>
     requestAnimationFrame(() =>
       whenIdle(() => {
+        preloadOverlayElements(preloadNoInternetDialog);
+        preloadAppliedTab();
         preloadFilterByGroup();
         preloadScreen.notificationScreen();
         whenIdle(() => {
           // Opened now instead of at the first tap; each stays open for the life of the app.
-          NewNotificationDatabase.instance.database.catch(() => undefined);
-          NotificationDatabase.instance.database.catch(() => undefined);
+          notificationStores().then(
+            ({ NewNotificationDatabase, NotificationDatabase }) => {
+              NewNotificationDatabase.instance.database.catch(() => undefined);
+              NotificationDatabase.instance.database.catch(() => undefined);
+            },
+            () => undefined,
+          );
         });
       }),
     ),

@@ -5,7 +5,8 @@
  * first screen has to load. Taken from here, these controls load with the screens that use them.
  * This module holds the bars and segments of the home screen and the screens after it; the form
  * controls (`ionicFormControls.ts`) and the code cells (`ionicInputOtp.ts`) have modules of their
- * own, so that they load with what draws them. The types are @ionic/react's own.
+ * own, so that they load with what draws them, and so has the lists' pull-to-refresh
+ * (`ionicRefresher.ts`), which comes once a list has been drawn. The types are @ionic/react's own.
  */
 import type * as IonicReact from '@ionic/react';
 import {
@@ -48,14 +49,6 @@ import {
   IonToolbar as IonToolbarElement,
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
-import {
-  IonRefresher as IonRefresherElement,
-  defineCustomElement as defineRefresher,
-} from '@ionic/core/components/ion-refresher.js';
-import {
-  IonRefresherContent as IonRefresherContentElement,
-  defineCustomElement as defineRefresherContent,
-} from '@ionic/core/components/ion-refresher-content.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
@@ -74,26 +67,6 @@ export const make = <T>(
     events,
     defineCustomElement,
   }) as T;
-
-export const IonRefresher = make<typeof IonicReact.IonRefresher>(
-  'ion-refresher',
-  IonRefresherElement,
-  {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  },
-  defineRefresher,
-);
-
-export const IonRefresherContent = make<typeof IonicReact.IonRefresherContent>(
-  'ion-refresher-content',
-  IonRefresherContentElement,
-  {},
-  defineRefresherContent,
-);
 
 export const IonSegment = make<typeof IonicReact.IonSegment>(
   'ion-segment',

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { notifications, person } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import { NewNotificationDatabase } from '../../db/NewNotificationDatabase.ts';
+import { notificationStores } from '../../db/notificationStores.ts';
 import { afterNextPaint } from '../../afterNextPaint.ts';
 import { NavigationService } from '../../NavigationService.ts';
 import type { HomeArguments, ProfileArguments } from '../../screenArguments.ts';
@@ -12,7 +12,7 @@ import { readNotificationsAhead } from './notificationsReadAhead.ts';
 import { MyBadge } from '../../Utilities/MyBadge.tsx';
 import { NativePrefs } from '../../Utilities/NativePrefs.ts';
 import { SharedPref } from '../../Utilities/SharedPref.ts';
-import { AppliedTab } from '../AppliedTab/AppliedTab.tsx';
+import { AppliedTabLater } from '../AppliedTab/AppliedTabLater.tsx';
 import { NewTab } from '../NewTab/NewTab.tsx';
 import './ManageCandidateTabs.css';
 import { pushReceiver } from './pushReceiver.ts';
@@ -61,7 +61,7 @@ async function emptyUnreadMarkersAndOpenNotifications(
   clearBadge: () => void,
 ): Promise<void> {
   try {
-    await NewNotificationDatabase.deleteAll();
+    await (await notificationStores()).NewNotificationDatabase.deleteAll();
   } catch (error) {
     // Nothing reads the markers: the notifications still open.
     debugLog('from ManageCandidateTabs: unread markers not emptied: ', error);
@@ -205,7 +205,7 @@ export default function ManageCandidateTabs(args: HomeArguments) {
             {tab === 'new' && <NewTab {...args} />}
           </IonSegmentContent>
           <IonSegmentContent id={pageId(reactId, 'applied')} className="home-page">
-            {tab === 'applied' && <AppliedTab {...args} />}
+            {tab === 'applied' && <AppliedTabLater {...args} />}
           </IonSegmentContent>
         </IonSegmentView>
       </div>

@@ -1,8 +1,11 @@
-import { NotificationDatabase } from '../../db/NotificationDatabase.ts';
+import { notificationStores } from '../../db/notificationStores.ts';
 import type { PushNotificationModel } from '../../Models/PushNotificationModel.ts';
 
 /** A read this much older than the screen that would show it is read again instead. */
 export const readAheadLimitMs = 2000;
+
+const readAll = () =>
+  notificationStores().then((stores) => stores.NotificationDatabase.readAllNotes());
 
 let ahead: { read: Promise<PushNotificationModel[]>; at: number } | undefined;
 
@@ -11,7 +14,7 @@ let ahead: { read: Promise<PushNotificationModel[]>; at: number } | undefined;
  * on while the screen is made and pushed.
  */
 export function readNotificationsAhead(): void {
-  const read = NotificationDatabase.readAllNotes();
+  const read = readAll();
   // A failure is met by the screen that takes the read, or by nobody.
   read.catch(() => undefined);
   ahead = { read, at: performance.now() };
@@ -22,5 +25,5 @@ export function takeNotificationsRead(): Promise<PushNotificationModel[]> {
   const taken = ahead;
   ahead = undefined;
   if (taken !== undefined && performance.now() - taken.at <= readAheadLimitMs) return taken.read;
-  return NotificationDatabase.readAllNotes();
+  return readAll();
 }

@@ -1,5 +1,5 @@
 import { PushNotificationModel } from '../../Models/PushNotificationModel.ts';
-import { NotificationDatabase } from '../../db/NotificationDatabase.ts';
+import { notificationStores } from '../../db/notificationStores.ts';
 import { LocalNotificationService } from '../../NotificationService/LocalNotificationService.ts';
 import {
   describeError,
@@ -335,7 +335,7 @@ export class PushReceiver {
 /** The app's receiver, over the installed push client, the notification store and display. */
 export const pushReceiver = new PushReceiver({
   push: () => appServices().push,
-  create: (record) => NotificationDatabase.create(record),
+  create: async (record) => (await notificationStores()).NotificationDatabase.create(record),
   display: (message) => LocalNotificationService.createanddisplaynotification(message),
   markUnseen: () => NativePrefs.setBool('checkMsg', true),
   now: () => Date.now(),
@@ -344,8 +344,8 @@ export const pushReceiver = new PushReceiver({
     write: (journal) => {
       void NativePrefs.setText('pushJournal', JSON.stringify(journal)).catch(() => undefined);
     },
-    rowsAfter: (rowId) => NotificationDatabase.rowsAfter(rowId),
-    lastRow: () => NotificationDatabase.lastRowId(),
+    rowsAfter: async (rowId) => (await notificationStores()).NotificationDatabase.rowsAfter(rowId),
+    lastRow: async () => (await notificationStores()).NotificationDatabase.lastRowId(),
   },
 });
 

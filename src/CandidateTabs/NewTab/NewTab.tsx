@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect } from 'react';
 import { preloadAfterHome } from '../../homePreload.ts';
 import type { JobOpeningsDetailsModel } from '../../JobOpenings/JobOpeningsDetailsModel.ts';
 import type { HomeArguments } from '../../screenArguments.ts';
@@ -12,12 +12,10 @@ import { useNewTabState } from './useNewTabState.ts';
 import './jobsTab.css';
 
 /** Once the first query has answered (home is drawn), what home's taps open loads meanwhile. */
-function useHomePreloadOnceListed(loading: boolean): void {
-  const queried = useRef(false);
+function useHomePreloadOnceAnswered(answered: boolean): void {
   useEffect(() => {
-    if (loading) queried.current = true;
-    else if (queried.current) preloadAfterHome();
-  }, [loading]);
+    if (answered) preloadAfterHome();
+  }, [answered]);
 }
 
 /** The cards; opening or closing the sheet and typing in it leave them as they are. */
@@ -50,7 +48,7 @@ export function NewTab(args: HomeArguments) {
   const localizations = useAppLocalizations();
   const translate = (key: string) => localizations.translate(key);
   const state = useNewTabState(args);
-  useHomePreloadOnceListed(state.loading);
+  useHomePreloadOnceAnswered(state.answered);
 
   let body;
   if (state.loading) {
@@ -79,7 +77,7 @@ export function NewTab(args: HomeArguments) {
 
   return (
     <div className="jobs-tab" data-tab="NewTab">
-      <PullToRefresh className="jobs-tab-body" onRefresh={state.refresh}>
+      <PullToRefresh className="jobs-tab-body" onRefresh={state.refresh} listDrawn={state.answered}>
         {body}
       </PullToRefresh>
       <SearchBottomBar onSearch={state.openSheet} sheetOpen={state.sheetOpen} />

@@ -36,6 +36,8 @@ export function useNewTabState(args: HomeArguments) {
   // The last query failed: with nothing to show, the tab offers to ask again rather than
   // saying that nothing was found.
   const [failed, setFailed] = useState(false);
+  // The first query's answer is on screen, or no query could be made (offline).
+  const [answered, setAnswered] = useState(false);
   const [lists, setLists] = useState<Lists>({ all: [], shown: [] });
   // A new search or filter redraws the list after the sheet has started to close, so the tap
   // that asked for it is answered at once even with a thousand entries.
@@ -87,7 +89,7 @@ export function useNewTabState(args: HomeArguments) {
     shownRef.current = true;
     void lockPortrait();
     // The first query is always made at 10 km, whatever distance the tab was opened with.
-    void getNewJobOpenings(10.0);
+    void getNewJobOpenings(10.0).finally(() => setAnswered(true));
     return () => {
       shownRef.current = false;
       void lockPortrait();
@@ -157,6 +159,7 @@ export function useNewTabState(args: HomeArguments) {
 
   return {
     loading,
+    answered,
     failed,
     retry: () => void askAgain(),
     refresh: () => askAgain({ pulled: true }),

@@ -1,0 +1,2 @@
+export { NewNotificationDatabase } from './NewNotificationDatabase.ts';
+export { NotificationDatabase } from './NotificationDatabase.ts';
