@@ -4,9 +4,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { sharedProductionBuild } from './testing/sharedBuild.ts';
 
 // A returning user's home draws its first job cards from the entry, the interface chunk and
-// home's own chunks. The applied tab (with the long list's code), the lists' pull-to-refresh and
-// the notification stores come after those cards; this keeps any of them from slipping back onto
-// the first cards' path.
+// home's own chunks. The applied tab (with the long list's code), the lists' pull-to-refresh, the
+// search sheet (with Ionic's footer) and the notification stores come after those cards; this
+// keeps any of them from slipping back onto the first cards' path.
 
 interface ManifestChunk {
   file: string;
@@ -20,6 +20,8 @@ const markers = {
   'the applied tab': 'from applied tab: candidate Id',
   'the long list (virtua)': 'findItemIndex',
   'the pull-to-refresh element': 'refresher-refreshing',
+  'the search sheet': 'jobs-search-sheet-actions',
+  'the footer element': 'footer-translucent',
   'the unread markers store': 'newNotificationTable',
   "the notifications store's SQLite wrapper": 'no-encryption',
 };

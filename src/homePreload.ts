@@ -1,5 +1,6 @@
 import { preloadAppliedTab } from './CandidateTabs/AppliedTab/AppliedTabLater.tsx';
 import { preloadFilterByGroup } from './CandidateTabs/NewTab/FilterByGroupLater.tsx';
+import { preloadSearchSheet } from './CandidateTabs/NewTab/JobsTabFrame.tsx';
 import { notificationStores } from './db/notificationStores.ts';
 import { preloadOverlayElements } from './platform/overlayElements.ts';
 import { preloadScreen } from './screens.tsx';
@@ -15,8 +16,8 @@ let preloaded = false;
 /**
  * What home's taps open, loaded once home has been drawn, in idle moments: the dialogs' and
  * toasts' elements (which any other first screen loads as soon as it is up), the applied tab,
- * the search sheet's form, the notifications screen, and the notification store (SQLite's code,
- * its wasm and the two files), so that the bell does not wait for them.
+ * the search sheet with its form, the notifications screen, and the notification store
+ * (SQLite's code, its wasm and the two files), so that the bell does not wait for them.
  */
 export function preloadAfterHome(): void {
   if (preloaded) return;
@@ -27,6 +28,7 @@ export function preloadAfterHome(): void {
       whenIdle(() => {
         preloadOverlayElements(preloadNoInternetDialog);
         preloadAppliedTab();
+        preloadSearchSheet();
         preloadFilterByGroup();
         preloadScreen.notificationScreen();
         whenIdle(() => {

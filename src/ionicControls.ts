@@ -5,8 +5,9 @@
  * first screen has to load. Taken from here, these controls load with the screens that use them.
  * This module holds the bars and segments of the home screen and the screens after it; the form
  * controls (`ionicFormControls.ts`) and the code cells (`ionicInputOtp.ts`) have modules of their
- * own, so that they load with what draws them, and so has the lists' pull-to-refresh
- * (`ionicRefresher.ts`), which comes once a list has been drawn. The types are @ionic/react's own.
+ * own, so that they load with what draws them, and so have the lists' pull-to-refresh
+ * (`ionicRefresher.ts`), which comes once a list has been drawn, and the footer
+ * (`ionicFooter.ts`), which home draws only in its search sheet. The types are @ionic/react's own.
  */
 import type * as IonicReact from '@ionic/react';
 import {
@@ -29,10 +30,6 @@ import {
   IonButtons as IonButtonsElement,
   defineCustomElement as defineButtons,
 } from '@ionic/core/components/ion-buttons.js';
-import {
-  IonFooter as IonFooterElement,
-  defineCustomElement as defineFooter,
-} from '@ionic/core/components/ion-footer.js';
 import {
   IonHeader as IonHeaderElement,
   defineCustomElement as defineHeader,
@@ -101,13 +98,6 @@ export const IonButtons = make<typeof IonicReact.IonButtons>(
   IonButtonsElement,
   {},
   defineButtons,
-);
-
-export const IonFooter = make<typeof IonicReact.IonFooter>(
-  'ion-footer',
-  IonFooterElement,
-  {},
-  defineFooter,
 );
 
 export const IonHeader = make<typeof IonicReact.IonHeader>(

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { Spinner } from '../../Utilities/Spinner.tsx';
-import { IonFooter } from '../../ionicControls.ts';
+import { IonFooter } from '../../ionicFooter.ts';
 import { caretDown, checkmark, close, logOut } from 'ionicons/icons';
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import type { ProfileArguments } from '../../screenArguments.ts';

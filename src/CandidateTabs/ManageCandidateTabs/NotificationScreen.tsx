@@ -8,7 +8,7 @@ import { NavigationService } from '../../NavigationService.ts';
 import type { HomeArguments } from '../../screenArguments.ts';
 import { Screens } from '../../screens.tsx';
 import { BottomNavigationIconButton } from '../../Utilities/BottomNavigationIconButton.tsx';
-import { IonFooter } from '../../ionicControls.ts';
+import { IonFooter } from '../../ionicFooter.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
 import { LongList } from '../../Utilities/LongList.tsx';
 import { MyBadge } from '../../Utilities/MyBadge.tsx';

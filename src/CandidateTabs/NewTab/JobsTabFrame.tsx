@@ -1,10 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { Spinner } from '../../Utilities/Spinner.tsx';
-import { checkmarkDone, close, search } from 'ionicons/icons';
-import { memo, type ReactNode } from 'react';
+import { search } from 'ionicons/icons';
+import { memo, Suspense, useState, type ReactNode } from 'react';
+import { lazyComponent } from '../../lazyComponent.ts';
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
-import { ModalDialog } from '../../Utilities/ModalDialog.tsx';
-import { IonFooter } from '../../ionicControls.ts';
 import { sheetAboutToOpen } from './FilterByGroupLater.tsx';
 import './jobsTab.css';
 
@@ -81,52 +80,26 @@ export interface SearchSheetProps {
   children: ReactNode;
 }
 
-export function SearchSheet({
-  isOpen,
-  onClosed,
-  keyword,
-  onKeyword,
-  onCancel,
-  onApply,
-  children,
-}: SearchSheetProps) {
-  const localizations = useAppLocalizations();
+// The sheet (the dialog, its footer and actions) is not drawn before it is first opened: its code
+// loads once home has been drawn (`homePreload.ts`), or at the first tap if that comes first.
+const sheet = lazyComponent(() =>
+  import('./SearchSheet.tsx').then((module) => ({ default: module.SearchSheetDialog })),
+);
+
+export function preloadSearchSheet(): void {
+  // A failed download is tried again when the sheet opens.
+  sheet.start().catch(() => undefined);
+}
+
+export function SearchSheet(props: SearchSheetProps) {
+  // Once opened it stays, closed, so that it can slide out and open again at once.
+  const [opened, setOpened] = useState(props.isOpen);
+  if (props.isOpen && !opened) setOpened(true);
+  if (!opened) return null;
+  const Sheet = sheet.Component;
   return (
-    <ModalDialog
-      // Ionic takes the dialog's name when it opens: a new language, a new sheet.
-      key={localizations.locale.languageCode}
-      label={localizations.translate('search_caps')}
-      isOpen={isOpen}
-      onDidDismiss={onClosed}
-      cssClass="jobs-search-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-    >
-      <IonContent>
-        <div className="jobs-search-sheet-body">
-          <div className="jobs-search-sheet-title">SEARCH</div>
-          <IonInput
-            className="jobs-search-keyword"
-            type="text"
-            fill="outline"
-            placeholder="Search by keyword"
-            value={keyword}
-            onIonInput={(event) => onKeyword(event.detail.value ?? '')}
-          />
-          {children}
-        </div>
-      </IonContent>
-      <IonFooter className="jobs-search-sheet-actions">
-        <button type="button" className="jobs-tab-bar-action jobs-search-cancel" onClick={onCancel}>
-          <IonIcon icon={close} aria-hidden="true" />
-          <span>{localizations.translate('cancel_caps')}</span>
-        </button>
-        <button type="button" className="jobs-tab-bar-action jobs-search-apply" onClick={onApply}>
-          <IonIcon icon={checkmarkDone} aria-hidden="true" />
-          <span>{localizations.translate('apply_caps')}</span>
-        </button>
-      </IonFooter>
-    </ModalDialog>
+    <Suspense fallback={null}>
+      <Sheet {...props} />
+    </Suspense>
   );
 }
