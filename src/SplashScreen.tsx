@@ -13,8 +13,10 @@ import { preloadNoInternetDialog } from './Utilities/UtilityMethods.tsx';
 
 /**
  * What the home screen's first job search needs before it can leave: the connectivity plugin's
- * web code, the protected storage that holds the token, and the tab's spinner. Asked for during
- * the splash's wait, so that they do not load one after another once home is drawn.
+ * web code, the protected storage that holds the token, and the tab's spinner; and that search
+ * itself (at 10 km, as the tab's first query always is), which the tab takes when it opens.
+ * Asked for during the splash's wait, so that they do not come one after another once home is
+ * drawn.
  */
 function preloadHomeStart(): void {
   appServices()
@@ -22,6 +24,11 @@ function preloadHomeStart(): void {
     .catch(() => undefined);
   new SharedPref().readString('candidateToken').catch(() => undefined);
   defineSpinner().catch(() => undefined);
+  import('./CandidateTabs/NewTab/firstSearchAhead.ts').then(
+    (ahead) => ahead.searchAhead(10),
+    // The tab asks itself, and meets the failure there.
+    () => undefined,
+  );
 }
 
 // A returning user's home loads the dialogs' elements itself, once its first cards are drawn,

@@ -9,6 +9,7 @@ import { InternetConnectionUtil } from '../../Utilities/InternetConnectionUtil.t
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
 import { ToastUtil } from '../../Utilities/ToastUtil.ts';
 import { UtilityMethods } from '../../Utilities/UtilityMethods.tsx';
+import { takeSearch } from './firstSearchAhead.ts';
 import { GetJobOpenings } from './GetJobOpenings.ts';
 import { readHandOverChoices, removeHandOverKeys } from './handOverKeys.ts';
 import {
@@ -53,11 +54,12 @@ export function useNewTabState(args: HomeArguments) {
 
   /**
    * Starts a query; settles once its answer has been shown (or dropped for a newer one). A
-   * pulled query shows the refresher's spinner instead of the tab's loader.
+   * pulled query shows the refresher's spinner instead of the tab's loader; the tab's first
+   * query takes the search a returning user's start made ahead, if there is one.
    */
   const getNewJobOpenings = async (
     queryDistance: number | undefined,
-    { pulled = false } = {},
+    { pulled = false, first = false } = {},
   ): Promise<void> => {
     if (!(await InternetConnectionUtil.checkInternetConnection())) {
       if (shownRef.current) UtilityMethods.noInternet();
@@ -70,7 +72,9 @@ export function useNewTabState(args: HomeArguments) {
     lastQueryDistance.current = queryDistance;
     // A pull takes over from a query still out, and its spinner from the tab's loader.
     setLoading(!pulled);
-    return GetJobOpenings.searchJobOpenings(wholeDistance(queryDistance)).then((outcome) => {
+    const distanceKm = wholeDistance(queryDistance);
+    const search = first ? takeSearch(distanceKm) : GetJobOpenings.searchJobOpenings(distanceKm);
+    return search.then((outcome) => {
       if (!shownRef.current || ticket !== latestQuery.current) return;
       setLoading(false);
       setFailed(outcome.kind === 'failed');
@@ -89,7 +93,7 @@ export function useNewTabState(args: HomeArguments) {
     shownRef.current = true;
     void lockPortrait();
     // The first query is always made at 10 km, whatever distance the tab was opened with.
-    void getNewJobOpenings(10.0).finally(() => setAnswered(true));
+    void getNewJobOpenings(10.0, { first: true }).finally(() => setAnswered(true));
     return () => {
       shownRef.current = false;
       void lockPortrait();
