@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { Spinner } from '../../Utilities/Spinner.tsx';
 import { checkmarkDone, close, search } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
 import { ModalDialog } from '../../Utilities/ModalDialog.tsx';
 import { IonFooter } from '../../ionicControls.ts';
+import { IonInput } from '../../ionicInput.ts';
 import { sheetAboutToOpen } from './FilterByGroupLater.tsx';
 import './jobsTab.css';
 
