@@ -67,6 +67,7 @@ export default mergeConfig(
               '@ionic/core/components/ion-label.js',
               '@ionic/core/components/ion-title.js',
               '@ionic/core/components/ion-toolbar.js',
+              '@ionic/core/components/ion-input.js',
               '@ionic/core/components/ion-input-otp.js',
               '@ionic/core/components/ion-radio.js',
               '@ionic/core/components/ion-radio-group.js',

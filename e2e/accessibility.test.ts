@@ -114,8 +114,9 @@ function tapTargets(): { what: string; width: number; height: number }[] {
  */
 function fieldLines(): { what: string; colour: string; behind: string; least: number }[] {
   const lines: { what: string; colour: string; behind: string; least: number }[] = [];
-  for (const field of document.querySelectorAll('ion-input.has-focus')) {
-    const highlight = field.querySelector('.input-highlight');
+  // Ionic's inputs and the plain fields drawn in their look (the login's number field).
+  for (const field of document.querySelectorAll('ion-input.has-focus, .plain-field.has-focus')) {
+    const highlight = field.querySelector('.input-highlight, .plain-field-highlight');
     if (!highlight || !highlight.checkVisibility()) continue;
     let behind = 'rgb(255, 255, 255)';
     for (let up: Element | null = field; up; up = up.parentElement) {
@@ -141,7 +142,7 @@ function fieldLines(): { what: string; colour: string; behind: string; least: nu
       least: 3,
     });
     // Its label takes the same colour; Ionic hides it from screen readers, and so from axe.
-    const label = field.querySelector('.label-text');
+    const label = field.querySelector('.label-text, .plain-field-label');
     if (label?.checkVisibility()) {
       lines.push({
         what: `label of ${what}`,

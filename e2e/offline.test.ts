@@ -250,7 +250,7 @@ test.describe('the browser back button', () => {
     await page.goto('dev/health');
     await page.goto('./');
     await expect(screen(page, 'LoginScreen')).toBeVisible();
-    await page.locator('ion-input.login-mobile-field input').click();
+    await page.locator('.login-mobile-field input').click();
 
     await page.goBack();
     await expect(page).toHaveURL(/\/dev\/health$/);

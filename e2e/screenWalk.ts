@@ -105,16 +105,16 @@ export async function walkEveryScreen(
   await page.locator('ion-alert button.language-cancel').click();
   await expect(page.locator('ion-alert.language-dialog')).toBeHidden();
   await requestCode(page, '98765');
-  await expect(page.locator('ion-input.login-mobile-field .error-text')).not.toBeEmpty();
+  await expect(page.locator('.login-mobile-field .error-text')).not.toBeEmpty();
   await visitor.scan('login with the validation message');
   // Refused and focused: the field's label and line take the colour of a refused value.
-  await page.locator('ion-input.login-mobile-field input').focus();
-  await expect(page.locator('ion-input.login-mobile-field')).toHaveClass(/has-focus/);
-  await expect(page.locator('ion-input.login-mobile-field')).toHaveClass(/ion-invalid/);
+  await page.locator('.login-mobile-field input').focus();
+  await expect(page.locator('.login-mobile-field')).toHaveClass(/has-focus/);
+  await expect(page.locator('.login-mobile-field')).toHaveClass(/is-invalid/);
   await visitor.scan('login with the refused number, focused');
 
   // The code screen: success toast, error toast, the countdown and the retry button.
-  await page.locator('ion-input.login-mobile-field input').fill('');
+  await page.locator('.login-mobile-field input').fill('');
   await requestCode(page, number);
   await expect(top(page, 'LoginPinScreen')).toBeVisible();
   await visitor.scanToast('success toast');

@@ -105,7 +105,7 @@ test('a number of nine digits is refused under the field and nothing is sent', a
   request,
 }) => {
   await requestCode(page, '987654321');
-  await expect(page.locator('ion-input.login-mobile-field')).toContainText('valid');
+  await expect(page.locator('.login-mobile-field')).toContainText('valid');
   const response = await request.get('dev/sms/987654321');
   expect(response.status()).toBe(404);
 });

@@ -15,7 +15,7 @@ import {
 // Bad input, double taps and backend failures on the sign-in and profile screens.
 
 const serverProblem = 'Server side problem. Please try after sometime';
-const mobileField = (page: Page) => page.locator('ion-input.login-mobile-field input');
+const mobileField = (page: Page) => page.locator('.login-mobile-field input');
 const cells = (page: Page) => page.locator('[data-screen="LoginPinScreen"] ion-input-otp input');
 const cellValues = (page: Page) =>
   cells(page).evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));

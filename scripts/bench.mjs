@@ -406,7 +406,7 @@ async function signedInStates() {
   const { context, page, throttle } = await newPage(browser);
   await throttle(1);
   await page.goto(`${appOrigin}/`);
-  await page.locator('ion-input.login-mobile-field input').fill(knownNumber);
+  await page.locator('.login-mobile-field input').fill(knownNumber);
   await page.locator('ion-button.login-request-button').click();
   await page.locator(screenSelector('LoginPinScreen')).waitFor();
   const { code } = await (await fetch(`${appOrigin}/dev/sms/${knownNumber}`)).json();
@@ -499,7 +499,7 @@ async function firstScreenRun() {
   samples.appBytes.push(await fetchedBytes(page, appGzip, usableAt));
   await settled(page);
 
-  const field = page.locator('ion-input.login-mobile-field input');
+  const field = page.locator('.login-mobile-field input');
   tapped(
     'focus the number field',
     await tap(page, field, () => document.activeElement?.tagName === 'INPUT'),

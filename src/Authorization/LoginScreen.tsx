@@ -10,10 +10,10 @@ import { LocalizationConstant } from '../Utilities/AppLocalizations.ts';
 import { AlertDialog } from '../Utilities/AlertDialog.tsx';
 import { CustomDecoration } from '../Utilities/CustomDecoration.tsx';
 import { debugLog } from '../Utilities/debugLog.ts';
-import { DecoratedInput } from '../Utilities/DecoratedInput.tsx';
 import type { FormFieldHandle } from '../Utilities/formFields.ts';
 import { limitLength } from '../Utilities/limitLength.ts';
 import { useAppLocalizations } from '../Utilities/LocalizationContext.tsx';
+import { PlainDecoratedInput } from '../Utilities/PlainDecoratedInput.tsx';
 import { SharedPref } from '../Utilities/SharedPref.ts';
 import { UtilityMethods } from '../Utilities/UtilityMethods.tsx';
 import { globeOutline } from './globeIcon.ts';
@@ -185,7 +185,7 @@ export default function LoginScreen() {
         style={CustomDecoration.getAppHeaderDecorationWithShadow()}
         onClick={(event) => {
           // A tap outside the field takes the focus away and closes the keyboard.
-          if (!(event.target as HTMLElement).closest('ion-input')) {
+          if (!(event.target as HTMLElement).closest('.login-mobile-field')) {
             (document.activeElement as HTMLElement | null)?.blur();
           }
         }}
@@ -214,7 +214,8 @@ export default function LoginScreen() {
             defineSpinner().catch(() => undefined);
           }}
         >
-          <DecoratedInput
+          {/* A plain field, drawn without waiting for Ionic's input element. */}
+          <PlainDecoratedInput
             ref={fieldRef}
             decoration={CustomDecoration.setFormFieldDecorationWith(
               localizations.translate('mobile_number_helper_locale'),
@@ -224,12 +225,11 @@ export default function LoginScreen() {
             )}
             className="login-mobile-field"
             type="tel"
-            inputmode="tel"
-            autocomplete="tel-national"
-            enterkeyhint="done"
+            inputMode="tel"
+            autoComplete="tel-national"
+            enterKeyHint="done"
             // No maxlength: it would cut a pasted "98765 43210" before the blank is removed.
             disabled={loading}
-            cursorColor="#FFFFFF"
             value={fieldText}
             inputFilter={mobileNumberFilter}
             onValueChange={(text) => {

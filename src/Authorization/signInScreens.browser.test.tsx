@@ -5,7 +5,7 @@ import { renderScreen } from '../testing/renderScreen.tsx';
 import LoginPinScreen from './LoginPInScreen.tsx';
 import LoginScreen from './LoginScreen.tsx';
 
-const field = () => document.querySelector<HTMLInputElement>('ion-input.login-mobile-field input')!;
+const field = () => document.querySelector<HTMLInputElement>('.login-mobile-field input')!;
 
 async function type(text: string) {
   const input = field();
@@ -64,7 +64,7 @@ describe('the mobile-number field', () => {
     (document.querySelector('ion-button.login-request-button') as HTMLElement).click();
     // Stencil's scoped components report only slotted text through textContent.
     const message = () =>
-      document.querySelector('ion-input.login-mobile-field .error-text')?.textContent ?? '';
+      document.querySelector('.login-mobile-field .error-text')?.textContent ?? '';
     if (refused) {
       await expect.poll(message).toContain('Enter a valid 10-digit mobile number');
     } else {

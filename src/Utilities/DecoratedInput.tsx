@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../ionicInput.ts';
 import {
   useImperativeHandle,
   useState,

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonInput } from '../../ionicInput.ts';
 import { checkmarkDone, close } from 'ionicons/icons';
 import { IonFooter } from '../../ionicFooter.ts';
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';

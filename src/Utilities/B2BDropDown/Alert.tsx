@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../../ionicInput.ts';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { B2BDropDownItem } from './B2BDropDownItem.ts';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../../ionicInput.ts';
 import { close } from 'ionicons/icons';
 import {
   useEffect,
