@@ -10,7 +10,7 @@ import { Screens } from '../../screens.tsx';
 import { BottomNavigationIconButton } from '../../Utilities/BottomNavigationIconButton.tsx';
 import { IonFooter } from '../../ionicFooter.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
-import { LongList } from '../../Utilities/LongList.tsx';
+import { SlicedList } from '../../Utilities/SlicedList.tsx';
 import { MyBadge } from '../../Utilities/MyBadge.tsx';
 import { PullToRefresh } from '../../Utilities/PullToRefresh.tsx';
 import { notificationAge } from './notificationAge.ts';
@@ -26,8 +26,8 @@ interface Loaded {
   shown: PushNotificationModel[];
 }
 
-/** The top padding of the list's scrolling box, above the first card. */
-const listTopPadding = 2;
+/** About how tall a notification card is with its margins, in pixels. */
+const cardSize = 146;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -79,7 +79,6 @@ export default function NotificationScreen({
   const [loading, setLoading] = useState(true);
   const [unreadCount, setUnreadCount] = useState(0);
   const page = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLDivElement>(null);
   // Only the latest read may fill the list: an earlier one can answer last.
   const reads = useRef(0);
 
@@ -201,11 +200,10 @@ export default function NotificationScreen({
     );
   } else {
     body = (
-      <LongList
+      <SlicedList
         items={loaded.shown}
         keyOf={(record) => record.id ?? 0}
-        scroller={scroller}
-        startMargin={listTopPadding}
+        itemSize={cardSize}
         render={(record) => (
           <NotificationCard
             record={record}
@@ -238,7 +236,6 @@ export default function NotificationScreen({
       <PullToRefresh
         contentClassName="notifications-content"
         className="notifications-list"
-        scroller={scroller}
         onRefresh={() => readList()}
       >
         {body}

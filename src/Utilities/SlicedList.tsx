@@ -1,0 +1,147 @@
+import {
+  Fragment,
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
+import { afterNextPaint } from '../afterNextPaint.ts';
+import './slicedList.css';
+
+/** Up to this many items a list is drawn whole at once. */
+export const wholeListLimit = 50;
+/**
+ * A longer list is drawn in slices of this many cards. The first slice (more than a tall
+ * phone's screenful) comes at once, and the rest a step at a time after the first paint.
+ */
+export const sliceSize = 20;
+/** Cards added per step, one step after each painted frame. */
+export const stepSize = 100;
+
+export interface SlicedListProps<T> {
+  items: readonly T[];
+  /** Tells items apart. */
+  keyOf: (item: T, index: number) => string | number;
+  render: (item: T) => ReactElement;
+  /**
+   * About how tall a card is, in pixels: the room a slice takes until it has been drawn once,
+   * and the room kept for the cards not yet drawn.
+   */
+  itemSize: number;
+}
+
+/**
+ * Each item's card is made once and kept, so that drawing more of the list, or a new list with
+ * the same items, does not draw the cards already there again.
+ */
+function keptCards<T>(render: (item: T) => ReactElement): (item: T) => ReactElement {
+  const kept = new WeakMap<object, ReactElement>();
+  return (item) => {
+    if (typeof item !== 'object' || item === null) return render(item);
+    let card = kept.get(item);
+    if (card === undefined) {
+      card = render(item);
+      kept.set(item, card);
+    }
+    return card;
+  };
+}
+
+interface SliceProps<T> {
+  items: readonly T[];
+  from: number;
+  keyOf: (item: T, index: number) => string | number;
+  render: (item: T) => ReactElement;
+  itemSize: number;
+}
+
+/**
+ * Items [from, from + sliceSize) of the list. Off screen, the browser skips the slice's layout
+ * and paint (`content-visibility: auto`): it watches one box per slice instead of one per card,
+ * and a step that draws more leaves the slices before it alone.
+ */
+const Slice = memo(function Slice<T>({ items, from, keyOf, render, itemSize }: SliceProps<T>) {
+  const to = Math.min(from + sliceSize, items.length);
+  const cards: ReactElement[] = [];
+  for (let index = from; index < to; index++) {
+    const item = items[index] as T;
+    cards.push(<Fragment key={keyOf(item, index)}>{render(item)}</Fragment>);
+  }
+  // Until it has been drawn once, a slice takes the room of its cards' estimated size; after,
+  // the room it last took.
+  const style: CSSProperties = { containIntrinsicSize: `auto ${(to - from) * itemSize}px` };
+  return (
+    <div className="sliced-list-slice" style={style}>
+      {cards}
+    </div>
+  );
+}) as <T>(props: SliceProps<T>) => ReactElement;
+
+/**
+ * A list of cards that stays quick at thousands of entries. Every card is in the document, so
+ * that the keyboard reaches each one, but the slices off screen are neither laid out nor
+ * painted, and scrolling runs no script. A long list draws its first slice at once and the rest
+ * in steps after the first paint, keeping the room of the cards still to come; a new list starts
+ * again from its first slice.
+ */
+export function SlicedList<T>({ items, keyOf, render, itemSize }: SlicedListProps<T>) {
+  const renderKept = useMemo(() => keptCards(render), [render]);
+  // How many cards are drawn: it grows until the whole list is there.
+  const [drawn, setDrawn] = useState(sliceSize);
+  const [list, setList] = useState(items);
+  if (list !== items) {
+    setList(items);
+    setDrawn(sliceSize);
+  }
+  const long = list.length > wholeListLimit;
+
+  useEffect(() => {
+    if (!long || drawn >= list.length) return;
+    let gone = false;
+    void afterNextPaint().then(() => {
+      if (!gone) startTransition(() => setDrawn((count) => count + stepSize));
+    });
+    return () => {
+      gone = true;
+    };
+  }, [long, drawn, list.length]);
+
+  if (!long) {
+    return (
+      <>
+        {list.map((item, index) => (
+          <Fragment key={keyOf(item, index)}>{render(item)}</Fragment>
+        ))}
+      </>
+    );
+  }
+  const shown = Math.min(drawn, list.length);
+  const slices: ReactElement[] = [];
+  for (let from = 0; from < shown; from += sliceSize) {
+    slices.push(
+      <Slice
+        key={from}
+        items={list}
+        from={from}
+        keyOf={keyOf}
+        render={renderKept}
+        itemSize={itemSize}
+      />,
+    );
+  }
+  return (
+    <>
+      {slices}
+      {shown < list.length && (
+        <div
+          className="sliced-list-rest"
+          aria-hidden="true"
+          style={{ height: (list.length - shown) * itemSize }}
+        />
+      )}
+    </>
+  );
+}
