@@ -108,7 +108,7 @@ await blankServer.listen({ port: blankPort, host: '127.0.0.1' });
 // in which the first screen is usable: the login screen's button shown with its page transition
 // over, or the home screen's first job card drawn.
 const probe = `
-  window.__bench = { events: [], usableAt: undefined, cardAt: undefined };
+  window.__bench = { events: [], usableAt: undefined, cardAt: undefined, watching: true };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (!entry.interactionId) continue;
@@ -141,6 +141,9 @@ const probe = `
     return shown(page, page?.querySelector('[data-tab="NewTab"] .job-card'));
   };
   const watch = () => {
+    // A page whose first screen never shows a job card (the applied runs) would otherwise go on
+    // measuring it, with the layouts that forces, through the taps and flings.
+    if (!window.__bench.watching) return;
     if (!document.querySelector('[data-screen="SplashScreen"]')) {
       // After this frame's paint.
       if (loginUsable()) {
@@ -246,7 +249,10 @@ const eventFloorMs = 16;
  * longest Event Timing entry of the interactions it started, once `done` holds in the page.
  */
 async function tap(page, locator, done, arg) {
-  const mark = await page.evaluate(() => performance.now());
+  const mark = await page.evaluate(() => {
+    window.__bench.watching = false;
+    return performance.now();
+  });
   await locator.click();
   if (done) await waitFor(page, done, arg);
   // Entries come after the next paint; an interaction under 16 ms leaves none.
@@ -310,6 +316,7 @@ const frameMs = 1000 / 60;
 async function flingToBottom(page, cdp, scroller, x, y) {
   const atEnd = `(() => { const s = ${scroller}; return s.scrollTop + s.clientHeight >= s.scrollHeight - 2; })()`;
   await page.evaluate(() => {
+    window.__bench.watching = false;
     const frames = { times: [], on: true };
     window.__frames = frames;
     const loop = (time) => {
