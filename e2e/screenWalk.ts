@@ -184,7 +184,16 @@ export async function walkEveryScreen(
   for (const tab of ['new', 'applied'] as const) {
     if (tab === 'applied') {
       await home.locator('ion-segment-button').nth(1).click();
+      await expect(home.locator('[data-tab="AppliedTab"]')).toBeVisible();
       await expect(home.locator('.jobs-tab-loading')).toHaveCount(0);
+      // The pages slide by a smooth scroll, which is no animation that settle() waits for.
+      await expect
+        .poll(() =>
+          home
+            .locator('ion-segment-view')
+            .evaluate((view) => view.scrollWidth - view.clientWidth - view.scrollLeft),
+        )
+        .toBeLessThan(1);
       await visitor.scan('home, applied jobs');
     }
     await home.locator('.jobs-tab-search').click();
