@@ -164,3 +164,29 @@ test('notifications: a pull reads the list again', async ({ page, request }) => 
   }).toPass({ timeout: 20_000 });
   await expect(cards).toContainText('Pulled in');
 });
+
+test.describe('the applied tab whose code could not be fetched', () => {
+  // The page's own requests, routed here; the service worker would fetch the chunk unseen.
+  test.use({ serviceWorkers: 'block' });
+
+  test('says so, and Try again loads it', async ({ page, request }) => {
+    // Home fetches the tab's code once its first cards are drawn, and again when the tab is
+    // shown: neither gets through until Try again.
+    let blocked = true;
+    await page.route(/\/assets\/AppliedTab-[^/]*\.js$/, (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await signIn(page, request);
+    await expect(newTab(page).locator('.job-card-opening').first()).toBeVisible();
+
+    await home(page).locator('ion-segment-button', { hasText: 'APPLIED' }).click();
+    const appliedPage = home(page).locator('ion-segment-content').nth(1);
+    await expect(loadFailed(appliedPage)).toBeVisible();
+    await expect(appliedPage).not.toContainText('No applications yet');
+
+    blocked = false;
+    await loadFailed(appliedPage).getByRole('button', { name: 'Try again' }).click();
+    await expect(appliedTab(page).locator('.job-card-applied').first()).toBeVisible();
+    await expect(loadFailed(appliedPage)).toHaveCount(0);
+  });
+});
