@@ -1,21 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { markersIn as markersInCode, readBuiltCode, type BuiltCode } from './testing/builtCode.ts';
 import { sharedProductionBuild } from './testing/sharedBuild.ts';
 
 // The login screen is drawn from the entry, the interface chunk and its own chunk. Dialogs,
 // toasts (and their presenter), spinners, Ionic's text input (the number field is a plain one),
 // the JSON reader and the sign-in calls load later, at first use; this keeps
 // any of them from slipping back onto the first screen's path.
-
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-  css?: string[];
-}
-type Manifest = Record<string, ManifestChunk>;
 
 // Texts found only in that code, whatever the minifier does to names.
 const markers = {
@@ -29,41 +19,24 @@ const markers = {
   'the toast presenter': 'toast-anchor',
 };
 
-let outDir: string;
-let manifest: Manifest;
+let build: BuiltCode;
 
 beforeAll(async () => {
-  outDir = await sharedProductionBuild();
-  manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  build = readBuiltCode(await sharedProductionBuild());
 }, 180_000);
 
-/** The chunks of these entries and everything they import statically. */
-function codeOf(keys: string[]): string {
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const next of manifest[key]?.imports ?? []) visit(next);
-  };
-  keys.forEach(visit);
-  return [...seen].map((key) => readFileSync(join(outDir, manifest[key]!.file), 'utf8')).join('\n');
-}
-
-const markersIn = (code: string) =>
-  Object.entries(markers)
-    .filter(([, marker]) => code.includes(marker))
-    .map(([name]) => name);
+const markersIn = (code: string) => markersInCode(markers, code);
 
 describe("the login screen's code", () => {
   const path = ['index.html', 'src/app.tsx', 'src/Authorization/LoginScreen.tsx'];
 
   it('holds none of what loads at first use', () => {
-    for (const key of path) expect(manifest[key], key).toBeDefined();
-    expect(markersIn(codeOf(path))).toEqual([]);
+    for (const key of path) expect(build.manifest[key], key).toBeDefined();
+    expect(markersIn(build.codeOf(path))).toEqual([]);
   });
 
   it('leaves all of it to chunks of its own, which the build has', () => {
-    const everything = codeOf(Object.keys(manifest));
+    const everything = build.codeOf(Object.keys(build.manifest));
     expect(markersIn(everything)).toEqual(Object.keys(markers));
   });
 });

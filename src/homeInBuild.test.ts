@@ -1,19 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { markersIn as markersInCode, readBuiltCode, type BuiltCode } from './testing/builtCode.ts';
 import { sharedProductionBuild } from './testing/sharedBuild.ts';
 
 // A returning user's home draws its first job cards from the entry, the interface chunk and
 // home's own chunks. The applied tab (with the long list's code), the lists' pull-to-refresh, the
 // search sheet (with Ionic's footer) and the notification stores come after those cards; this
 // keeps any of them from slipping back onto the first cards' path.
-
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  dynamicImports?: string[];
-}
-type Manifest = Record<string, ManifestChunk>;
 
 // Texts found only in that code, whatever the minifier does to names.
 const markers = {
@@ -26,30 +18,13 @@ const markers = {
   "the notifications store's SQLite wrapper": 'no-encryption',
 };
 
-let outDir: string;
-let manifest: Manifest;
+let build: BuiltCode;
 
 beforeAll(async () => {
-  outDir = await sharedProductionBuild();
-  manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  build = readBuiltCode(await sharedProductionBuild());
 }, 180_000);
 
-/** The chunks of these entries and everything they import statically. */
-function codeOf(keys: string[]): string {
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const next of manifest[key]?.imports ?? []) visit(next);
-  };
-  keys.forEach(visit);
-  return [...seen].map((key) => readFileSync(join(outDir, manifest[key]!.file), 'utf8')).join('\n');
-}
-
-const markersIn = (code: string) =>
-  Object.entries(markers)
-    .filter(([, marker]) => code.includes(marker))
-    .map(([name]) => name);
+const markersIn = (code: string) => markersInCode(markers, code);
 
 describe("home's code up to its first cards", () => {
   const path = [
@@ -59,12 +34,12 @@ describe("home's code up to its first cards", () => {
   ];
 
   it('holds none of what comes after them', () => {
-    for (const key of path) expect(manifest[key], key).toBeDefined();
-    expect(markersIn(codeOf(path))).toEqual([]);
+    for (const key of path) expect(build.manifest[key], key).toBeDefined();
+    expect(markersIn(build.codeOf(path))).toEqual([]);
   });
 
   it('leaves all of it to chunks of its own, which the build has', () => {
-    const everything = codeOf(Object.keys(manifest));
+    const everything = build.codeOf(Object.keys(build.manifest));
     expect(markersIn(everything)).toEqual(Object.keys(markers));
   });
 });

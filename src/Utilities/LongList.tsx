@@ -1,5 +1,6 @@
 import { Fragment, useMemo, type ReactElement, type RefObject } from 'react';
 import { Virtualizer } from 'virtua';
+import { keptCards } from './keptCards.ts';
 
 /** Up to this many items a list is drawn whole; a longer one only around what is on screen. */
 export const wholeListLimit = 50;
@@ -13,23 +14,6 @@ export interface LongListProps<T> {
   scroller: RefObject<HTMLElement | null>;
   /** Space in the scroller above the list's first item, in pixels. */
   startMargin?: number;
-}
-
-/**
- * The virtual list draws itself anew on every scroll step and skips an item only when it is
- * handed the same element as before: each item's card is made once and kept.
- */
-function keptCards<T>(render: (item: T) => ReactElement): (item: T) => ReactElement {
-  const kept = new WeakMap<object, ReactElement>();
-  return (item) => {
-    if (typeof item !== 'object' || item === null) return render(item);
-    let card = kept.get(item);
-    if (card === undefined) {
-      card = render(item);
-      kept.set(item, card);
-    }
-    return card;
-  };
 }
 
 /**

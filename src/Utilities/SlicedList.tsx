@@ -9,6 +9,7 @@ import {
   type ReactElement,
 } from 'react';
 import { afterNextPaint } from '../afterNextPaint.ts';
+import { keptCards } from './keptCards.ts';
 import './slicedList.css';
 
 /** Up to this many items a list is drawn whole at once. */
@@ -31,23 +32,6 @@ export interface SlicedListProps<T> {
    * and the room kept for the cards not yet drawn.
    */
   itemSize: number;
-}
-
-/**
- * Each item's card is made once and kept, so that drawing more of the list, or a new list with
- * the same items, does not draw the cards already there again.
- */
-function keptCards<T>(render: (item: T) => ReactElement): (item: T) => ReactElement {
-  const kept = new WeakMap<object, ReactElement>();
-  return (item) => {
-    if (typeof item !== 'object' || item === null) return render(item);
-    let card = kept.get(item);
-    if (card === undefined) {
-      card = render(item);
-      kept.set(item, card);
-    }
-    return card;
-  };
 }
 
 interface SliceProps<T> {
