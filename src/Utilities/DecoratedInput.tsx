@@ -1,13 +1,7 @@
 import { IonInput } from '../ionicInput.ts';
-import {
-  useImperativeHandle,
-  useState,
-  type ComponentProps,
-  type CSSProperties,
-  type Ref,
-} from 'react';
+import { type ComponentProps, type CSSProperties, type Ref } from 'react';
 import { fieldProps, type FormFieldDecoration } from './CustomDecoration.tsx';
-import type { FormFieldHandle } from './formFields.ts';
+import { useTextFieldHandle, type FormFieldHandle } from './formFields.ts';
 
 type PassedOn = Omit<
   ComponentProps<typeof IonInput>,
@@ -43,23 +37,7 @@ export function DecoratedInput({
   children,
   ...inputProps
 }: DecoratedInputProps) {
-  const [errorText, setErrorText] = useState<string | undefined>(undefined);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      validate() {
-        const message = validator?.(value);
-        setErrorText(message);
-        return message === undefined;
-      },
-      reset() {
-        setErrorText(undefined);
-        if (initialValue !== undefined) onValueChange(initialValue);
-      },
-    }),
-    [validator, value, initialValue, onValueChange],
-  );
+  const errorText = useTextFieldHandle(ref, value, onValueChange, validator, initialValue);
 
   const decorated = fieldProps(decoration, errorText, className);
   return (

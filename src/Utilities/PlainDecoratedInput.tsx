@@ -1,6 +1,5 @@
 import {
   useId,
-  useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
@@ -9,7 +8,7 @@ import {
   type Ref,
 } from 'react';
 import type { FormFieldDecoration } from './CustomDecoration.tsx';
-import type { FormFieldHandle } from './formFields.ts';
+import { useTextFieldHandle, type FormFieldHandle } from './formFields.ts';
 import './plainDecoratedInput.css';
 
 export interface PlainDecoratedInputProps {
@@ -54,26 +53,10 @@ export function PlainDecoratedInput({
   enterKeyHint,
   ref,
 }: PlainDecoratedInputProps) {
-  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const errorText = useTextFieldHandle(ref, value, onValueChange, validator, initialValue);
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const id = useId();
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      validate() {
-        const message = validator?.(value);
-        setErrorText(message);
-        return message === undefined;
-      },
-      reset() {
-        setErrorText(undefined);
-        if (initialValue !== undefined) onValueChange(initialValue);
-      },
-    }),
-    [validator, value, initialValue, onValueChange],
-  );
 
   // The element holds the text, as Ionic's does: what is typed or pasted arrives in one input
   // event whichever way it was put there, and the filtered text is written back.
