@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { coordinate } from './webStoreCoordination.ts';
 
 export type SqlValue = string | number | boolean | null;
 export type SqlRow = Readonly<Record<string, unknown>>;
@@ -86,12 +87,11 @@ interface OpenFile {
 async function openFile(fileName: string, schema: SqliteSchema): Promise<OpenFile> {
   const { connection, web } = await loadPlugin();
   const storedName = storedFileName(fileName);
-  // Web only, and loaded with jeep-sqlite: the copy that outlasts a page closed mid-save, and
-  // the coordination of the windows that share the stored file.
+  // Web only: the copy that outlasts a page closed mid-save (loaded with jeep-sqlite), and the
+  // coordination of the windows that share the stored file (small, and also needed by the
+  // notification store's change listener, so it comes with this module).
   const backup = web ? await import('./webStoreBackup.ts') : undefined;
-  const windows = web
-    ? (await import('./webStoreCoordination.ts')).coordinate(storedName)
-    : undefined;
+  const windows = web ? coordinate(storedName) : undefined;
   const alone = <T>(task: () => Promise<T>): Promise<T> =>
     windows ? windows.exclusive(task) : task();
 
