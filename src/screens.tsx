@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Component, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { lazyComponent } from './lazyComponent.ts';
 import type { HomeArguments, PinArguments, ProfileArguments } from './screenArguments.ts';
 import { ColorsConstant } from './Utilities/ColorsConstant.ts';
+import { PlainButton } from './Utilities/PlainButton.tsx';
 
 /**
  * Each screen after the splash is its own chunk. Its download can start before the screen is
@@ -48,7 +49,7 @@ class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: bo
       <IonPage data-screen="ScreenLoadFailed">
         <IonContent className="ion-padding">
           <p>This screen could not be loaded. Check the connection and try again.</p>
-          <IonButton onClick={() => window.location.reload()}>Try again</IonButton>
+          <PlainButton onClick={() => window.location.reload()}>Try again</PlainButton>
         </IonContent>
       </IonPage>
     );
