@@ -3,9 +3,9 @@ import { markersIn as markersInCode, readBuiltCode, type BuiltCode } from './tes
 import { sharedProductionBuild } from './testing/sharedBuild.ts';
 
 // The login screen is drawn from the entry, the interface chunk and its own chunk. Dialogs,
-// toasts (and their presenter), spinners, Ionic's text input (the number field is a plain one),
-// the JSON reader and the sign-in calls load later, at first use; this keeps
-// any of them from slipping back onto the first screen's path.
+// toasts (and their presenter), spinners, Ionic's text input and button (the number field and
+// the buttons are plain ones), the JSON reader and the sign-in calls load later, at first use;
+// this keeps any of them from slipping back onto the first screen's path.
 
 // Texts found only in that code, whatever the minifier does to names.
 const markers = {
@@ -14,6 +14,7 @@ const markers = {
   'the toast element': 'toast-wrapper',
   'the spinner element': 'spinner-circular',
   'the text input element': 'input-label-placement-',
+  'the button element': 'button-solid.in-toolbar',
   'the JSON reader': 'Duplicate key',
   'the sign-in calls': 'Response From get otp API -',
   'the toast presenter': 'toast-anchor',

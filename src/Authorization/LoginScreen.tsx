@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { Spinner } from '../Utilities/Spinner.tsx';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { MyApp, MyAppContext } from '../MyApp.tsx';
@@ -13,6 +13,7 @@ import { debugLog } from '../Utilities/debugLog.ts';
 import type { FormFieldHandle } from '../Utilities/formFields.ts';
 import { limitLength } from '../Utilities/limitLength.ts';
 import { useAppLocalizations } from '../Utilities/LocalizationContext.tsx';
+import { PlainButton } from '../Utilities/PlainButton.tsx';
 import { PlainDecoratedInput } from '../Utilities/PlainDecoratedInput.tsx';
 import { SharedPref } from '../Utilities/SharedPref.ts';
 import { UtilityMethods } from '../Utilities/UtilityMethods.tsx';
@@ -191,14 +192,9 @@ export default function LoginScreen() {
         }}
       >
         <div className="login-language" onClick={() => setLanguageDialogOpen(true)}>
-          <IonButton fill="clear" aria-label={localizations.translate('app_language')}>
-            <IonIcon
-              slot="icon-only"
-              icon={globeOutline}
-              aria-hidden="true"
-              style={{ color: '#FFFFFF' }}
-            />
-          </IonButton>
+          <PlainButton fill="clear" iconOnly aria-label={localizations.translate('app_language')}>
+            <IonIcon icon={globeOutline} aria-hidden="true" style={{ color: '#FFFFFF' }} />
+          </PlainButton>
           <span className="login-language-name">
             {localizations.translate(languageNames[choiceIndex] ?? 'English')}
           </span>
@@ -241,9 +237,10 @@ export default function LoginScreen() {
             }
           />
 
-          <IonButton expand="block" className="login-request-button" onClick={requestOtp}>
+          {/* Like the globe, a plain button: drawn without waiting for Ionic's button element. */}
+          <PlainButton expand="block" className="login-request-button" onClick={requestOtp}>
             {localizations.translate('request_otp')}
-          </IonButton>
+          </PlainButton>
         </div>
 
         {loading && (

@@ -1,4 +1,4 @@
-import { IonButton, type IonInput } from '@ionic/react';
+import type { IonInput } from '@ionic/react';
 import { Spinner } from './Spinner.tsx';
 import type { ComponentProps, CSSProperties, ReactNode } from 'react';
 import { ColorsConstant } from './ColorsConstant.ts';
@@ -43,31 +43,6 @@ export function fieldProps(
 
 function setStyleForText(colour: string, fontSize: number, fontWeight: number): CSSProperties {
   return { color: colour, fontSize, fontWeight, fontStyle: 'normal' };
-}
-
-function getRaisedButton(labelColour: string, action: () => void, label: ReactNode): ReactNode {
-  return (
-    <IonButton
-      className="raised-button"
-      style={{ '--color': labelColour } as CSSProperties}
-      onClick={action}
-    >
-      {label}
-    </IonButton>
-  );
-}
-
-function getFlatButton(labelColour: string, action: () => void, label: ReactNode): ReactNode {
-  return (
-    <IonButton
-      className="flat-button"
-      fill="clear"
-      style={{ '--color': labelColour } as CSSProperties}
-      onClick={action}
-    >
-      {label}
-    </IonButton>
-  );
 }
 
 function setFormFieldDecorationWith(
@@ -140,8 +115,6 @@ function setTextStyleToDashBoardLabelItems(): CSSProperties {
 /** The shared styles and ready-made elements that give the screens one look. */
 export const CustomDecoration = {
   setStyleForText,
-  getRaisedButton,
-  getFlatButton,
   setFormFieldDecorationWith,
   getAppHeaderDecorationWithShadow,
   getAppBarPreferredSize,
