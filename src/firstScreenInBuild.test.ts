@@ -36,6 +36,17 @@ describe("the login screen's code", () => {
     expect(markersIn(build.codeOf(path))).toEqual([]);
   });
 
+  // Ionic's navigator would fetch its swipe-back gesture (and Ionic's gesture code) as soon as it
+  // is drawn; in the Material look the gesture stays off, so it is fetched when turned on.
+  it("draws Ionic's navigator without fetching its swipe-back gesture", () => {
+    const navigatorLoaded =
+      /componentDidLoad\(\)\{this\.didLoad=!0,[^]*?\.createSwipeBackGesture\(/.exec(
+        build.codeOf(path),
+      );
+    expect(navigatorLoaded, "ion-nav's componentDidLoad").not.toBeNull();
+    expect(navigatorLoaded?.[0]).not.toContain('import(');
+  });
+
   it('leaves all of it to chunks of its own, which the build has', () => {
     const everything = build.codeOf(Object.keys(build.manifest));
     expect(markersIn(everything)).toEqual(Object.keys(markers));
