@@ -4,7 +4,8 @@ import { sharedProductionBuild } from './testing/sharedBuild.ts';
 
 // The login screen is drawn from the entry, the interface chunk and its own chunk. Dialogs,
 // toasts (and their presenter), spinners, Ionic's text input and button (the number field and
-// the buttons are plain ones), the JSON reader and the sign-in calls load later, at first use;
+// the buttons are plain ones) with the decorations of Ionic's fields, the JSON reader, the
+// sign-in calls and the code request load later, at first use or in an idle moment;
 // this keeps any of them from slipping back onto the first screen's path.
 
 // Texts found only in that code, whatever the minifier does to names.
@@ -18,6 +19,9 @@ const markers = {
   'the JSON reader': 'Duplicate key',
   'the sign-in calls': 'Response From get otp API -',
   'the toast presenter': 'toast-anchor',
+  'the dialog wrappers (the language dialog among them)': 'dialog not shown: ',
+  "Ionic's field decorations": 'decorated-field',
+  'the code request': 'value of POST REQUEST = ',
 };
 
 let build: BuiltCode;

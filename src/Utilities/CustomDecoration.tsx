@@ -2,16 +2,14 @@ import type { IonInput } from '@ionic/react';
 import { Spinner } from './Spinner.tsx';
 import type { ComponentProps, CSSProperties, ReactNode } from 'react';
 import { ColorsConstant } from './ColorsConstant.ts';
+import {
+  getAppHeaderDecorationWithShadow,
+  setFormFieldDecorationWith,
+  type FormFieldDecoration,
+} from './fieldDecoration.ts';
 import './customDecoration.css';
 
-/** How a text field is labelled and coloured; see {@link fieldProps}. */
-export interface FormFieldDecoration {
-  helperText: string;
-  colour: string;
-  labelText: string;
-  /** Shown at the end of the field, e.g. a drop-down arrow. */
-  suffixIcon?: ReactNode;
-}
+export type { FormFieldDecoration };
 
 type IonInputProps = ComponentProps<typeof IonInput>;
 type DecoratedInputProps = Pick<
@@ -43,21 +41,6 @@ export function fieldProps(
 
 function setStyleForText(colour: string, fontSize: number, fontWeight: number): CSSProperties {
   return { color: colour, fontSize, fontWeight, fontStyle: 'normal' };
-}
-
-function setFormFieldDecorationWith(
-  helperText: string,
-  colour: string,
-  labelText: string,
-  suffixIcon?: ReactNode,
-): FormFieldDecoration {
-  return { helperText, colour, labelText, suffixIcon };
-}
-
-function getAppHeaderDecorationWithShadow(): CSSProperties {
-  return {
-    background: `linear-gradient(to bottom right, ${ColorsConstant.appColor}, ${ColorsConstant.appColor})`,
-  };
 }
 
 function getAppBarPreferredSize(content: ReactNode): ReactNode {
