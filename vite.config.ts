@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -98,8 +99,35 @@ function productionSecurity(): Plugin {
   };
 }
 
+/**
+ * Ionic's navigator fetches its swipe-back gesture as soon as it is drawn and then turns it off
+ * in the Material look. Its import is pointed at `src/platform/swipeBackOnDemand.ts`, which
+ * fetches the gesture the first time the navigator turns it on. A navigator without that import
+ * (another Ionic release) stops the build, so that the change is looked at.
+ */
+function swipeBackOnDemand(): Plugin {
+  const navigator = /@ionic\/core\/components\/ion-nav\.js$/;
+  const gestureImport = 'await import("./p-CaLdTi8C.js")';
+  const onDemand = fileURLToPath(new URL('./src/platform/swipeBackOnDemand.ts', import.meta.url));
+  return {
+    name: 'swipe-back-on-demand',
+    transform(code, id) {
+      if (!navigator.test(id)) return undefined;
+      if (!code.includes(gestureImport)) {
+        throw new Error(`${id} no longer imports its swipe-back gesture as ${gestureImport}`);
+      }
+      return {
+        code:
+          `import * as swipeBackOnDemand from ${JSON.stringify(onDemand)};\n` +
+          code.replace(gestureImport, 'await swipeBackOnDemand'),
+        map: null,
+      };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), sqlWasm(), VitePWA(pwaOptions), productionSecurity()],
+  plugins: [react(), sqlWasm(), swipeBackOnDemand(), VitePWA(pwaOptions), productionSecurity()],
   base: './',
   build: {
     target: 'es2022',

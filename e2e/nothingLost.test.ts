@@ -206,11 +206,11 @@ test.describe('preferences, the page closed part-way through the writes of a sig
 test.describe('preferences, the page closed while a language choice is written', () => {
   async function chooseHindi(page: Page): Promise<void> {
     await page.goto('./');
-    await expect(page.locator('ion-button.login-request-button')).toContainText('Request OTP');
+    await expect(page.locator('button.login-request-button')).toContainText('Request OTP');
     await page.locator('.login-language').click();
     await page.locator('ion-alert .alert-radio-label', { hasText: 'Hindi' }).click();
     await page.locator('ion-alert button.language-update').click();
-    await expect(page.locator('ion-button.login-request-button')).toContainText('भेजें');
+    await expect(page.locator('button.login-request-button')).toContainText('भेजें');
   }
 
   test('before the write landed: the old language', async ({ page, context }) => {
@@ -219,9 +219,7 @@ test.describe('preferences, the page closed while a language choice is written',
     await cut.reached;
     await page.close();
     const again = await reopen(context);
-    await expect(again.page.locator('ion-button.login-request-button')).toContainText(
-      'Request OTP',
-    );
+    await expect(again.page.locator('button.login-request-button')).toContainText('Request OTP');
     expect(again.errors).toEqual([]);
   });
 
@@ -232,7 +230,7 @@ test.describe('preferences, the page closed while a language choice is written',
       .toBe('text:"hi"');
     await page.close();
     const again = await reopen(context);
-    await expect(again.page.locator('ion-button.login-request-button')).toContainText('भेजें');
+    await expect(again.page.locator('button.login-request-button')).toContainText('भेजें');
     expect(again.errors).toEqual([]);
   });
 });

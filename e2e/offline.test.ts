@@ -83,12 +83,12 @@ test.describe('starting with no network after one visit', () => {
     await expect(screen(page, 'SplashScreen')).toBeVisible();
     await expect(screen(page, 'LoginScreen')).toBeVisible();
     // The language table came from the cache too: the screen is in English, not in keys.
-    await expect(page.locator('ion-button.login-request-button')).toContainText('Request OTP');
+    await expect(page.locator('button.login-request-button')).toContainText('Request OTP');
     // Another language's table is there as well.
     await page.locator('.login-language').click();
     await page.locator('ion-alert .alert-radio-label', { hasText: 'Hindi' }).click();
     await page.locator('ion-alert button.language-update').click();
-    await expect(page.locator('ion-button.login-request-button')).toContainText('भेजें');
+    await expect(page.locator('button.login-request-button')).toContainText('भेजें');
   });
 
   test('with a stored session, home and its openings meet the no-internet dialog', async ({

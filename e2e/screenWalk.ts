@@ -85,19 +85,19 @@ export async function walkEveryScreen(
   await page.clock.runFor(1500);
   await expect(screen(page, 'LoginScreen')).toBeVisible();
   if (language.index !== 0) {
-    await page.locator('.login-language ion-button').click();
+    await page.locator('.login-language button').click();
     await page.locator('ion-alert.language-dialog .alert-radio-button').nth(language.index).click();
     await page.locator('ion-alert button.language-update').click();
     await expect(page.locator('ion-alert.language-dialog')).toBeHidden();
   }
-  await expect(page.locator('ion-button.login-request-button')).toContainText(
+  await expect(page.locator('button.login-request-button')).toContainText(
     language.table.request_otp!,
   );
 
   // Login, its language dialog and its validation message.
   await visitor.scan('login');
-  await visitor.targets('login', '.login-language ion-button');
-  await page.locator('.login-language ion-button').click();
+  await visitor.targets('login', '.login-language button');
+  await page.locator('.login-language button').click();
   await expect(page.locator('ion-alert.language-dialog')).toBeVisible();
   await visitor.scan('language dialog');
   await visitor.targets('language dialog', 'ion-alert.language-dialog button.alert-button');

@@ -126,13 +126,13 @@ test('without a connection the code screen shows the no-internet dialog', async 
 });
 
 test('choosing Hindi switches the whole screen and survives a reload', async ({ page }) => {
-  await expect(page.locator('ion-button.login-request-button')).toContainText('Request OTP');
+  await expect(page.locator('button.login-request-button')).toContainText('Request OTP');
   await page.locator('.login-language').click();
   await page.locator('ion-alert .alert-radio-label', { hasText: 'Hindi' }).click();
   await page.locator('ion-alert button.language-update').click();
-  await expect(page.locator('ion-button.login-request-button')).toContainText('भेजें');
+  await expect(page.locator('button.login-request-button')).toContainText('भेजें');
   await page.reload();
-  await expect(page.locator('ion-button.login-request-button')).toContainText('भेजें');
+  await expect(page.locator('button.login-request-button')).toContainText('भेजें');
 });
 
 test('a registered candidate without salary and pincode goes to the profile with id 0', async ({

@@ -78,7 +78,7 @@ test('a double tap on Request OTP sends one SMS and opens one code screen', asyn
 }) => {
   const number = freshNumber();
   await mobileField(page).fill(number);
-  await page.locator('ion-button.login-request-button').dblclick();
+  await page.locator('button.login-request-button').dblclick();
   await expect(screen(page, 'LoginPinScreen')).toBeVisible();
   await page.waitForTimeout(1000);
 

@@ -45,7 +45,7 @@ export async function screenArguments(page: Page, name: string): Promise<unknown
 export async function requestCode(page: Page, mobileNumber: string): Promise<void> {
   await expect(screen(page, 'LoginScreen')).toBeVisible();
   await page.locator('.login-mobile-field input').fill(mobileNumber);
-  await page.locator('ion-button.login-request-button').click();
+  await page.locator('button.login-request-button').click();
 }
 
 export async function typeCode(page: Page, code: string): Promise<void> {

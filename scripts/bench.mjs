@@ -131,7 +131,7 @@ const probe = `
   };
   const loginUsable = () => {
     const page = document.querySelector('[data-screen="LoginScreen"]');
-    const button = page?.querySelector('ion-button.login-request-button');
+    const button = page?.querySelector('button.login-request-button');
     if (!shown(page, button)) return false;
     const box = button.getBoundingClientRect();
     return box.bottom <= innerHeight && box.top >= 0;
@@ -414,7 +414,7 @@ async function signedInStates() {
   await throttle(1);
   await page.goto(`${appOrigin}/`);
   await page.locator('.login-mobile-field input').fill(knownNumber);
-  await page.locator('ion-button.login-request-button').click();
+  await page.locator('button.login-request-button').click();
   await page.locator(screenSelector('LoginPinScreen')).waitFor();
   const { code } = await (await fetch(`${appOrigin}/dev/sms/${knownNumber}`)).json();
   const cells = page.locator('[data-screen="LoginPinScreen"] ion-input-otp input');
@@ -517,7 +517,7 @@ async function firstScreenRun() {
     'Request OTP',
     await tap(
       page,
-      page.locator('ion-button.login-request-button'),
+      page.locator('button.login-request-button'),
       (selector) => document.querySelector(selector),
       screenSelector('LoginPinScreen'),
     ),

@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, type ReactElement } from 'react';
+import { afterNextPaint } from './afterNextPaint.ts';
 import { chooseFirstScreen, splashDelayMs, wait, type FirstScreen } from './firstScreen.ts';
 import { NavigationService } from './NavigationService.ts';
 import { lockPortrait } from './platform/orientation.ts';
@@ -61,7 +62,9 @@ export async function openFirstScreen(
   await waited;
   await splashShown;
   await NavigationService.replaceAll(screen, { animated: false });
-  void lockPortrait();
+  // The manifests keep phones upright already; in a browser the lock's code is the plugin's
+  // web part, which the first screen does not wait for.
+  void afterNextPaint().then(lockPortrait);
   if (!dialogsAfterHome) preloadOverlayElements(preloadNoInternetDialog);
 }
 

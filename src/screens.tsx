@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Component, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { lazyComponent } from './lazyComponent.ts';
 import type { HomeArguments, PinArguments, ProfileArguments } from './screenArguments.ts';
@@ -34,6 +34,19 @@ function Loading(): ReactElement {
   return <IonPage style={{ background: ColorsConstant.appColor }} />;
 }
 
+// A native button styled here: the page is shown when chunks cannot be loaded, and home's start
+// does not load the login screen's button styles.
+const retryStyle = {
+  minHeight: 48,
+  padding: '0 20px',
+  border: 0,
+  borderRadius: 4,
+  background: '#1558c0',
+  color: '#ffffff',
+  font: 'inherit',
+  fontWeight: 500,
+} as const;
+
 /** A screen whose code could not be loaded (offline, or the app was updated meanwhile). */
 class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -48,7 +61,9 @@ class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: bo
       <IonPage data-screen="ScreenLoadFailed">
         <IonContent className="ion-padding">
           <p>This screen could not be loaded. Check the connection and try again.</p>
-          <IonButton onClick={() => window.location.reload()}>Try again</IonButton>
+          <button type="button" style={retryStyle} onClick={() => window.location.reload()}>
+            Try again
+          </button>
         </IonContent>
       </IonPage>
     );

@@ -26,7 +26,7 @@ test("cordova-plugin-file's native side never answers: calls fail at once after 
   const urlLines = () => bench.console.filter((line) => line.includes('{sms gateway}')).length;
   const before = urlLines();
   await expect(toast(page, 'Server side problem. Please try after sometime')).toBeHidden();
-  await page.locator('ion-button.login-request-button').click();
+  await page.locator('button.login-request-button').click();
   await expect.poll(urlLines).toBeGreaterThan(before);
   await expect(toast(page, 'Server side problem. Please try after sometime')).toBeVisible();
   expect(bench.process().http.sent).toEqual([]);

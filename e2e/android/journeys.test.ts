@@ -397,7 +397,7 @@ test('the network switched off: the SMS request fails before anything is sent; b
 
   bench.phone.setNetwork('cellular');
   await expect(toast(page, 'Server side problem. Please try after sometime')).toBeHidden();
-  await page.locator('ion-button.login-request-button').click();
+  await page.locator('button.login-request-button').click();
   await expect(screen(page, 'LoginPinScreen')).toBeVisible();
   expect(await sentCode(request, knownCompleteNumber)).toMatch(/^\d{4}$/);
 });

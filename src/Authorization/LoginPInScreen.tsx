@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../ionicButton.ts';
 import { Spinner } from '../Utilities/Spinner.tsx';
 import { useEffect, useRef, useState } from 'react';
 import { CandidateGetApis } from '../Candidate/CandidateApis/CandidateGetApis.ts';
@@ -7,6 +8,7 @@ import { NavigationService } from '../NavigationService.ts';
 import type { PinArguments } from '../screenArguments.ts';
 import { Screens } from '../screens.tsx';
 import { ColorsConstant } from '../Utilities/ColorsConstant.ts';
+import { CustomButtons } from '../Utilities/CustomButtons.tsx';
 import { CustomDecoration } from '../Utilities/CustomDecoration.tsx';
 import { debugLog } from '../Utilities/debugLog.ts';
 import { InternetConnectionUtil } from '../Utilities/InternetConnectionUtil.ts';
@@ -280,7 +282,7 @@ export default function LoginPinScreen({ mobileNumber, otp }: PinArguments) {
           </div>
 
           <div className="pin-buttons">
-            {CustomDecoration.getRaisedButton(
+            {CustomButtons.getRaisedButton(
               ColorsConstant.blueText,
               () => void NavigationService.replaceAll(Screens.login()),
               localizations.translate('back_normal'),

@@ -1,21 +1,20 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { Spinner } from '../Utilities/Spinner.tsx';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { MyApp, MyAppContext } from '../MyApp.tsx';
 import { defineSpinner } from '../platform/overlayElements.ts';
-import { NavigationService } from '../NavigationService.ts';
-import { Screens } from '../screens.tsx';
-import { settings } from '../settings.ts';
 import { LocalizationConstant } from '../Utilities/AppLocalizations.ts';
-import { AlertDialog } from '../Utilities/AlertDialog.tsx';
-import { CustomDecoration } from '../Utilities/CustomDecoration.tsx';
 import { debugLog } from '../Utilities/debugLog.ts';
+import {
+  getAppHeaderDecorationWithShadow,
+  setFormFieldDecorationWith,
+} from '../Utilities/fieldDecoration.ts';
 import type { FormFieldHandle } from '../Utilities/formFields.ts';
 import { limitLength } from '../Utilities/limitLength.ts';
 import { useAppLocalizations } from '../Utilities/LocalizationContext.tsx';
+import { PlainButton } from '../Utilities/PlainButton.tsx';
 import { PlainDecoratedInput } from '../Utilities/PlainDecoratedInput.tsx';
 import { SharedPref } from '../Utilities/SharedPref.ts';
-import { UtilityMethods } from '../Utilities/UtilityMethods.tsx';
 import { globeOutline } from './globeIcon.ts';
 import './LoginScreen.css';
 import { serverProblemText } from './serverProblemText.ts';
@@ -51,6 +50,21 @@ export function isValidMobileNumber(text: string): boolean {
 }
 
 type SignInCalls = typeof import('./signInCalls.ts');
+type AlertDialogComponent = (typeof import('../Utilities/AlertDialog.tsx'))['AlertDialog'];
+
+let alertDialog: Promise<AlertDialogComponent> | undefined;
+
+/** The language dialog's code, loaded once; a failed load is tried again at the next tap. */
+function loadAlertDialog() {
+  alertDialog ??= import('../Utilities/AlertDialog.tsx').then(
+    ({ AlertDialog }) => AlertDialog,
+    (error: unknown) => {
+      alertDialog = undefined;
+      throw error;
+    },
+  );
+  return alertDialog;
+}
 
 let signInCalls: Promise<SignInCalls> | undefined;
 
@@ -68,21 +82,29 @@ export default function LoginScreen() {
   const myApp = useContext(MyAppContext);
   const [choiceIndex, setChoiceIndex] = useState(0);
   const [languageDialogOpen, setLanguageDialogOpen] = useState(false);
+  const [LanguageDialog, setLanguageDialog] = useState<AlertDialogComponent>();
   const [loading, setLoading] = useState(false);
   const [fieldText, setFieldText] = useState('');
   const fieldTextRef = useRef('');
   const mobileNumberRef = useRef('');
-  const otpRef = useRef('');
   const fieldRef = useRef<FormFieldHandle>(null);
   const mounted = useRef(true);
   // A second tap while a code is on its way would send a second SMS with another code.
   const requesting = useRef(false);
 
+  const bringLanguageDialog = () =>
+    loadAlertDialog().then((dialog) => {
+      if (mounted.current) setLanguageDialog(() => dialog);
+    });
+
   useEffect(() => {
     mounted.current = true;
     // Also in the first idle moment after the screen is up, so that a tap made after the
     // connection is lost still has the calls and their toasts.
-    const preload = () => void loadSignInCalls().catch(() => undefined);
+    const preload = () => {
+      loadSignInCalls().catch(() => undefined);
+      bringLanguageDialog().catch(() => undefined);
+    };
     const hasIdle = typeof window.requestIdleCallback === 'function';
     const idle = hasIdle
       ? window.requestIdleCallback(preload, { timeout: 2000 })
@@ -94,41 +116,15 @@ export default function LoginScreen() {
     };
   }, []);
 
+  const openLanguageDialog = () => {
+    setLanguageDialogOpen(true);
+    bringLanguageDialog().catch((error: unknown) => {
+      debugLog('language list not shown: ', error instanceof Error ? error.message : String(error));
+      if (mounted.current) setLanguageDialogOpen(false);
+    });
+  };
+
   const showHideLoader = (show: boolean) => setLoading(show);
-
-  const generateOtp = ({ otpForNumber }: SignInCalls): string => {
-    const { demoMobileNumbers, demoOtp } = settings();
-    return otpForNumber(mobileNumberRef.current, demoMobileNumbers, demoOtp);
-  };
-
-  const getToken = async (calls: SignInCalls) => {
-    const { AuthorizationPostApi, InternetConnectionUtil, showErrorSnackBar, ToastUtil, UserInfo } =
-      calls;
-    showHideLoader(true);
-    if (!(await InternetConnectionUtil.checkInternetConnection())) {
-      showHideLoader(false);
-      UtilityMethods.noInternet();
-      return;
-    }
-    const { serviceLoginUser, serviceLoginPassword } = settings();
-    const result = await AuthorizationPostApi.postRequestlogin(
-      serviceLoginUser,
-      serviceLoginPassword,
-    );
-    debugLog('value of POST REQUEST = ', result ? UserInfo.textForm(result) : 'null');
-    showHideLoader(false);
-    if (result?.statusCode === 200) {
-      ToastUtil.createBottomToast(localizations.translate('successfully_sent_otp_locale'));
-      await NavigationService.push(
-        Screens.loginPin({ mobileNumber: fieldTextRef.current, otp: otpRef.current }),
-      );
-    } else if (result?.statusCode === 401) {
-      ToastUtil.createBottomToastError(localizations.translate('invalid_cred'));
-    } else {
-      // No token could be had (time-out, server error, unreadable answer): say so.
-      showErrorSnackBar(serverProblemText);
-    }
-  };
 
   const getOtp = async () => {
     showHideLoader(true);
@@ -143,17 +139,12 @@ export default function LoginScreen() {
         .catch(() => undefined);
       return;
     }
-    otpRef.current = generateOtp(calls);
-    const number = fieldTextRef.current;
-    void new SharedPref().saveString('mobileNumber', number);
-    const result = await calls.AuthorizationPostApi.generateOtpApi(
-      calls.smsRequestForm(otpRef.current, number),
-    );
-    showHideLoader(false);
-    debugLog('API FUNCTION RUNS');
-    debugLog('this is the value = ', result ?? 'null');
-    if (result === 200) await getToken(calls);
-    else calls.showErrorSnackBar(serverProblemText);
+    await calls.requestCode({
+      mobileNumber: mobileNumberRef.current,
+      fieldText: () => fieldTextRef.current,
+      showLoader: showHideLoader,
+      translate: (key) => localizations.translate(key),
+    });
   };
 
   const requestOtp = () => {
@@ -182,7 +173,7 @@ export default function LoginScreen() {
     <IonPage data-screen="LoginScreen">
       <IonContent
         className="login-screen"
-        style={CustomDecoration.getAppHeaderDecorationWithShadow()}
+        style={getAppHeaderDecorationWithShadow()}
         onClick={(event) => {
           // A tap outside the field takes the focus away and closes the keyboard.
           if (!(event.target as HTMLElement).closest('.login-mobile-field')) {
@@ -190,15 +181,10 @@ export default function LoginScreen() {
           }
         }}
       >
-        <div className="login-language" onClick={() => setLanguageDialogOpen(true)}>
-          <IonButton fill="clear" aria-label={localizations.translate('app_language')}>
-            <IonIcon
-              slot="icon-only"
-              icon={globeOutline}
-              aria-hidden="true"
-              style={{ color: '#FFFFFF' }}
-            />
-          </IonButton>
+        <div className="login-language" onClick={openLanguageDialog}>
+          <PlainButton fill="clear" iconOnly aria-label={localizations.translate('app_language')}>
+            <IonIcon icon={globeOutline} aria-hidden="true" style={{ color: '#FFFFFF' }} />
+          </PlainButton>
           <span className="login-language-name">
             {localizations.translate(languageNames[choiceIndex] ?? 'English')}
           </span>
@@ -217,7 +203,7 @@ export default function LoginScreen() {
           {/* A plain field, drawn without waiting for Ionic's input element. */}
           <PlainDecoratedInput
             ref={fieldRef}
-            decoration={CustomDecoration.setFormFieldDecorationWith(
+            decoration={setFormFieldDecorationWith(
               localizations.translate('mobile_number_helper_locale'),
               // Near black: white text on the app colour reaches only 3.98:1.
               '#000000',
@@ -241,9 +227,10 @@ export default function LoginScreen() {
             }
           />
 
-          <IonButton expand="block" className="login-request-button" onClick={requestOtp}>
+          {/* Like the globe, a plain button: drawn without waiting for Ionic's button element. */}
+          <PlainButton expand="block" className="login-request-button" onClick={requestOtp}>
             {localizations.translate('request_otp')}
-          </IonButton>
+          </PlainButton>
         </div>
 
         {loading && (
@@ -252,35 +239,38 @@ export default function LoginScreen() {
           </div>
         )}
 
-        <AlertDialog
-          isOpen={languageDialogOpen}
-          backdropDismiss={false}
-          cssClass="language-dialog"
-          header={localizations.translate('app_language')}
-          inputs={languageNames.map((name, index) => ({
-            type: 'radio' as const,
-            // Ionic's own ids change between openings, which leaves the group pointing at a
-            // radio that no longer exists.
-            id: `language-${languageCodes[index] ?? 'en'}`,
-            label: localizations.translate(name),
-            value: index,
-            checked: index === choiceIndex,
-            handler: () => setChoiceIndex(index),
-          }))}
-          buttons={[
-            {
-              text: localizations.translate('cancel'),
-              role: 'cancel',
-              cssClass: 'language-cancel',
-            },
-            {
-              text: localizations.translate('update_capital'),
-              cssClass: 'language-update',
-              handler: () => updateLanguage(),
-            },
-          ]}
-          onDidDismiss={() => setLanguageDialogOpen(false)}
-        />
+        {/* Its code comes in the first idle moment, or at the first tap on the globe. */}
+        {LanguageDialog && (
+          <LanguageDialog
+            isOpen={languageDialogOpen}
+            backdropDismiss={false}
+            cssClass="language-dialog"
+            header={localizations.translate('app_language')}
+            inputs={languageNames.map((name, index) => ({
+              type: 'radio' as const,
+              // Ionic's own ids change between openings, which leaves the group pointing at a
+              // radio that no longer exists.
+              id: `language-${languageCodes[index] ?? 'en'}`,
+              label: localizations.translate(name),
+              value: index,
+              checked: index === choiceIndex,
+              handler: () => setChoiceIndex(index),
+            }))}
+            buttons={[
+              {
+                text: localizations.translate('cancel'),
+                role: 'cancel',
+                cssClass: 'language-cancel',
+              },
+              {
+                text: localizations.translate('update_capital'),
+                cssClass: 'language-update',
+                handler: () => updateLanguage(),
+              },
+            ]}
+            onDidDismiss={() => setLanguageDialogOpen(false)}
+          />
+        )}
       </IonContent>
     </IonPage>
   );

@@ -61,7 +61,7 @@ describe('the mobile-number field', () => {
   ])('%s: the message under the field is shown: %s', async (_name, typed, refused) => {
     const screen = await renderScreen(<LoginScreen />);
     await type(typed);
-    (document.querySelector('ion-button.login-request-button') as HTMLElement).click();
+    (document.querySelector('button.login-request-button') as HTMLElement).click();
     // Stencil's scoped components report only slotted text through textContent.
     const message = () =>
       document.querySelector('.login-mobile-field .error-text')?.textContent ?? '';

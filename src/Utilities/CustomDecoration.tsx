@@ -1,17 +1,15 @@
-import { IonButton, type IonInput } from '@ionic/react';
+import type { IonInput } from '@ionic/react';
 import { Spinner } from './Spinner.tsx';
 import type { ComponentProps, CSSProperties, ReactNode } from 'react';
 import { ColorsConstant } from './ColorsConstant.ts';
+import {
+  getAppHeaderDecorationWithShadow,
+  setFormFieldDecorationWith,
+  type FormFieldDecoration,
+} from './fieldDecoration.ts';
 import './customDecoration.css';
 
-/** How a text field is labelled and coloured; see {@link fieldProps}. */
-export interface FormFieldDecoration {
-  helperText: string;
-  colour: string;
-  labelText: string;
-  /** Shown at the end of the field, e.g. a drop-down arrow. */
-  suffixIcon?: ReactNode;
-}
+export type { FormFieldDecoration };
 
 type IonInputProps = ComponentProps<typeof IonInput>;
 type DecoratedInputProps = Pick<
@@ -43,46 +41,6 @@ export function fieldProps(
 
 function setStyleForText(colour: string, fontSize: number, fontWeight: number): CSSProperties {
   return { color: colour, fontSize, fontWeight, fontStyle: 'normal' };
-}
-
-function getRaisedButton(labelColour: string, action: () => void, label: ReactNode): ReactNode {
-  return (
-    <IonButton
-      className="raised-button"
-      style={{ '--color': labelColour } as CSSProperties}
-      onClick={action}
-    >
-      {label}
-    </IonButton>
-  );
-}
-
-function getFlatButton(labelColour: string, action: () => void, label: ReactNode): ReactNode {
-  return (
-    <IonButton
-      className="flat-button"
-      fill="clear"
-      style={{ '--color': labelColour } as CSSProperties}
-      onClick={action}
-    >
-      {label}
-    </IonButton>
-  );
-}
-
-function setFormFieldDecorationWith(
-  helperText: string,
-  colour: string,
-  labelText: string,
-  suffixIcon?: ReactNode,
-): FormFieldDecoration {
-  return { helperText, colour, labelText, suffixIcon };
-}
-
-function getAppHeaderDecorationWithShadow(): CSSProperties {
-  return {
-    background: `linear-gradient(to bottom right, ${ColorsConstant.appColor}, ${ColorsConstant.appColor})`,
-  };
 }
 
 function getAppBarPreferredSize(content: ReactNode): ReactNode {
@@ -140,8 +98,6 @@ function setTextStyleToDashBoardLabelItems(): CSSProperties {
 /** The shared styles and ready-made elements that give the screens one look. */
 export const CustomDecoration = {
   setStyleForText,
-  getRaisedButton,
-  getFlatButton,
   setFormFieldDecorationWith,
   getAppHeaderDecorationWithShadow,
   getAppBarPreferredSize,

@@ -7,7 +7,7 @@ import {
   type HTMLAttributes,
   type Ref,
 } from 'react';
-import type { FormFieldDecoration } from './CustomDecoration.tsx';
+import type { FormFieldDecoration } from './fieldDecoration.ts';
 import { useTextFieldHandle, type FormFieldHandle } from './formFields.ts';
 import './plainDecoratedInput.css';
 

@@ -7,6 +7,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { BottomNavigationIconButton } from './BottomNavigationIconButton.tsx';
 import { ColorsConstant } from './ColorsConstant.ts';
+import { CustomButtons } from './CustomButtons.tsx';
 import { CustomDecoration } from './CustomDecoration.tsx';
 import { CustomText } from './customText.tsx';
 import { DecoratedInput } from './DecoratedInput.tsx';
@@ -227,11 +228,11 @@ describe('form field decoration', () => {
   });
 });
 
-describe('CustomDecoration buttons', () => {
+describe('CustomButtons', () => {
   it('draws the raised button white with radius 10 and the label at 17/500 in its colour', async () => {
     const pressed = vi.fn();
     const screen = await render(
-      <IonApp>{CustomDecoration.getRaisedButton(ColorsConstant.appColor, pressed, 'Back')}</IonApp>,
+      <IonApp>{CustomButtons.getRaisedButton(ColorsConstant.appColor, pressed, 'Back')}</IonApp>,
     );
     const button = screen.getByRole('button', { name: 'Back' });
     await button.click();

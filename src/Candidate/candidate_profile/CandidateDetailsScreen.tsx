@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../ionicButton.ts';
 import { Spinner } from '../../Utilities/Spinner.tsx';
 import { IonFooter } from '../../ionicFooter.ts';
 import { caretDown, checkmark, close, logOut } from 'ionicons/icons';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../ionicButton.ts';
 import { Spinner } from '../../Utilities/Spinner.tsx';
 import { notifications, person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../ionicButton.ts';
 import { Spinner } from '../../Utilities/Spinner.tsx';
 import { search } from 'ionicons/icons';
 import { memo, Suspense, useState, type ReactNode } from 'react';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../ionicButton.ts';
 import { memo, useEffect } from 'react';
 import { preloadAfterHome } from '../../homePreload.ts';
 import type { JobOpeningsDetailsModel } from '../../JobOpenings/JobOpeningsDetailsModel.ts';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../ionicButton.ts';
 import { IonInput } from '../../ionicInput.ts';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';

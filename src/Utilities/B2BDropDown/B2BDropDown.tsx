@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../ionicButton.ts';
 import { IonInput } from '../../ionicInput.ts';
 import { close } from 'ionicons/icons';
 import {
