@@ -178,8 +178,18 @@ describe('the list', () => {
       const style = getComputedStyle(card);
       expect(style.paddingTop).toBe('10px');
       expect(style.borderTopLeftRadius).toBe('4px');
-      // Elevation: a shadow below the card.
-      expect(style.boxShadow).toMatch(/rgba\(0, 0, 0, 0\.2\) 0px 3px 3px/);
+      // Elevation: a shadow that reaches 3 px or more below the card, drawn without blur (a
+      // blurred one is the dearest part of a card's paint).
+      const shadows = [
+        ...style.boxShadow.matchAll(
+          /rgba\(0, 0, 0, ([\d.]+)\) (-?[\d.]+)px (-?[\d.]+)px ([\d.]+)px/g,
+        ),
+      ].map(([, alpha, , y, blur]) => ({ alpha: Number(alpha), y: Number(y), blur: Number(blur) }));
+      // Every layer is read, and there are several steps.
+      expect(shadows).toHaveLength(style.boxShadow.split('rgba(').length - 1);
+      expect(shadows.length).toBeGreaterThan(1);
+      expect(shadows.every((shadow) => shadow.blur === 0 && shadow.alpha > 0)).toBe(true);
+      expect(Math.max(...shadows.map((shadow) => shadow.y))).toBeGreaterThanOrEqual(3);
       expect(getComputedStyle(card.querySelector('.notification-title')!)).toMatchObject({
         fontSize: '14px',
         fontWeight: '500',
