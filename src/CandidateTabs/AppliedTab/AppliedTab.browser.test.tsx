@@ -265,6 +265,67 @@ describe('APPLY in the search sheet', () => {
     await expect.poll(cardNames).toEqual(['Alpha']);
   });
 
+  it('answers the tap with the pressed button; the sheet closes and the list is searched after', async () => {
+    const candidate = await signedInCandidate();
+    spyOnQuery().mockResolvedValue(loaded());
+    await openTab(candidate);
+    await expect.poll(cardNames).toEqual(loadedOrder);
+    await userEvent.click(inTab('.jobs-tab-search')[0]!);
+    await expect.poll(openSheet).toBeTruthy();
+    await userEvent.fill(keywordInput()!, 'zeta');
+    const sheet = openSheet()!;
+    const apply = sheetButton('apply');
+    const remove = vi.spyOn(NativePrefs, 'remove');
+
+    // What the frame after the tap draws: the pressed button on the sheet as it was.
+    apply.click();
+    const firstFrame = await new Promise((resolve) =>
+      requestAnimationFrame(() =>
+        resolve({
+          pressed: apply.classList.contains('jobs-search-apply-pressed'),
+          open: sheet.classList.contains('show-modal'),
+          keyword: keywordInput()?.value,
+          cards: cardNames(),
+          choicesTaken: remove.mock.calls.length > 0,
+        }),
+      ),
+    );
+    expect(firstFrame).toEqual({
+      pressed: true,
+      open: true,
+      keyword: 'zeta',
+      cards: loadedOrder,
+      choicesTaken: false,
+    });
+
+    await expect.poll(openSheet).toBeNull();
+    await expect.poll(cardNames).toEqual(['Zeta']);
+    // The keyword was taken before it was cleared: the next opening starts empty.
+    await userEvent.click(inTab('.jobs-tab-search')[0]!);
+    await expect.poll(keywordInput).toBeTruthy();
+    expect(keywordInput()!.value).toBe('');
+  });
+
+  it('a second tap on APPLY before the sheet has gone does no harm', async () => {
+    const candidate = await signedInCandidate();
+    const query = spyOnQuery().mockResolvedValue(loaded());
+    await openTab(candidate);
+    await expect.poll(cardNames).toEqual(loadedOrder);
+    expect(query).toHaveBeenCalledTimes(1);
+    // A sort by distance asks the backend again.
+    storeChoices({ sortBy: 'distance' });
+    await userEvent.click(inTab('.jobs-tab-search')[0]!);
+    await expect.poll(openSheet).toBeTruthy();
+    const apply = sheetButton('apply');
+    apply.click();
+    apply.click();
+    await expect.poll(openSheet).toBeNull();
+    await expect.poll(() => query.mock.calls.length).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(cardNames()).toEqual(loadedOrder);
+  });
+
   it('drops the late answer of a load that a reload replaced', async () => {
     const candidate = await signedInCandidate();
     const first = gate();

@@ -1,6 +1,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonInput } from '../../ionicInput.ts';
 import { checkmarkDone, close } from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import { afterNextPaint } from '../../afterNextPaint.ts';
 import { IonFooter } from '../../ionicFooter.ts';
 import { useAppLocalizations } from '../../Utilities/LocalizationContext.tsx';
 import { ModalDialog } from '../../Utilities/ModalDialog.tsx';
@@ -18,6 +20,12 @@ export function SearchSheetDialog({
   children,
 }: SearchSheetProps) {
   const localizations = useAppLocalizations();
+  const apply = (event: MouseEvent<HTMLButtonElement>) => {
+    // The tap is answered with the pressed button first; closing the sheet (which also takes
+    // the focus from the keyword) and the search come in the frame after.
+    event.currentTarget.classList.add('jobs-search-apply-pressed');
+    void afterNextPaint().then(onApply);
+  };
   return (
     <ModalDialog
       // Ionic takes the dialog's name when it opens: a new language, a new sheet.
@@ -49,7 +57,14 @@ export function SearchSheetDialog({
           <IonIcon icon={close} aria-hidden="true" />
           <span>{localizations.translate('cancel_caps')}</span>
         </button>
-        <button type="button" className="jobs-tab-bar-action jobs-search-apply" onClick={onApply}>
+        <button
+          type="button"
+          className="jobs-tab-bar-action jobs-search-apply"
+          // The keyword keeps the focus until the sheet closes: moving it to the button would
+          // end the field's editing within the tap.
+          onMouseDown={keepFocus}
+          onClick={apply}
+        >
           <IonIcon icon={checkmarkDone} aria-hidden="true" />
           <span>{localizations.translate('apply_caps')}</span>
         </button>
@@ -57,3 +72,5 @@ export function SearchSheetDialog({
     </ModalDialog>
   );
 }
+
+const keepFocus = (event: MouseEvent) => event.preventDefault();
