@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { settledReading } from '../testing/settledReading.ts';
 import { globeOutline } from '../Authorization/globeIcon.ts';
 import '../Authorization/LoginScreen.css';
 import { ColorsConstant } from './ColorsConstant.ts';
@@ -152,19 +153,7 @@ function expectSameDrawing(plain: Drawing, ionic: Drawing) {
   expect(rest(plain)).toEqual(rest(ionic));
 }
 
-async function settled(which: Which) {
-  let last = '';
-  await expect
-    .poll(() => {
-      const now = JSON.stringify(drawing(which));
-      const running = document.getAnimations().some((a) => a.playState === 'running');
-      const same = !running && now === last;
-      last = now;
-      return same;
-    })
-    .toBe(true);
-  return drawing(which);
-}
+const settled = (which: Which) => settledReading(() => drawing(which));
 
 describe("the login screen's plain buttons look as Ionic's", () => {
   it.each<[string, Pair]>([

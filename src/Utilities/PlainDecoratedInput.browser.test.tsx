@@ -3,6 +3,7 @@ import { createRef, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { settledReading } from '../testing/settledReading.ts';
 import { ColorsConstant } from './ColorsConstant.ts';
 import { CustomDecoration } from './CustomDecoration.tsx';
 import { DecoratedInput } from './DecoratedInput.tsx';
@@ -92,20 +93,7 @@ function drawing(which: 'ionic' | 'plain') {
   );
 }
 
-/** Resolves once no transition runs and the field's class and drawing have been read twice. */
-async function settled(which: 'ionic' | 'plain') {
-  let last = '';
-  await expect
-    .poll(() => {
-      const now = JSON.stringify(drawing(which));
-      const running = document.getAnimations().some((a) => a.playState === 'running');
-      const same = !running && now === last;
-      last = now;
-      return same;
-    })
-    .toBe(true);
-  return drawing(which);
-}
+const settled = (which: 'ionic' | 'plain') => settledReading(() => drawing(which));
 
 const inField = (which: 'ionic' | 'plain', selector: string) =>
   document.querySelector<HTMLElement>(`[data-field="${which}"] ${selector}`)!;
