@@ -277,8 +277,21 @@ describe('APPLY in the search sheet', () => {
     const apply = sheetButton('apply');
     const remove = vi.spyOn(NativePrefs, 'remove');
 
-    // What the frame after the tap draws: the pressed button on the sheet as it was.
+    // What the frame after the tap draws: the pressed button on the sheet as it was. The frame
+    // helper's fallback for a page that paints nothing (a timer) is held back during the check,
+    // so that a frame that comes late on a busy machine cannot let the search go first.
+    const heldFallbacks: Array<() => void> = [];
+    const realSetTimeout = window.setTimeout;
+    const timers = vi.spyOn(window, 'setTimeout').mockImplementation(((
+      run: () => void,
+      ms?: number,
+    ) => {
+      if (ms !== 100) return realSetTimeout(run, ms);
+      heldFallbacks.push(run);
+      return 0;
+    }) as typeof window.setTimeout);
     apply.click();
+    timers.mockRestore();
     const firstFrame = await new Promise((resolve) =>
       requestAnimationFrame(() =>
         resolve({
@@ -297,6 +310,7 @@ describe('APPLY in the search sheet', () => {
       cards: loadedOrder,
       choicesTaken: false,
     });
+    heldFallbacks.forEach((run) => run());
 
     await expect.poll(openSheet).toBeNull();
     await expect.poll(cardNames).toEqual(['Zeta']);
