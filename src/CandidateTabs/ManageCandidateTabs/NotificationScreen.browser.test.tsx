@@ -349,8 +349,11 @@ describe('a card with what a push may send', () => {
     }
     const list = inScreen('.notifications-list')!;
     expect(list.scrollWidth).toBeLessThanOrEqual(list.clientWidth);
+    // Each text is a block of its own direction, so that the override cannot reach the age.
     for (const part of ['.notification-title', '.notification-body']) {
-      expect(card.querySelector(`${part} bdi`)?.textContent?.length, part).toBeGreaterThan(0);
+      const text = card.querySelector<HTMLElement>(part)!;
+      expect(text.dir, part).toBe('auto');
+      expect(text.querySelector('*'), part).toBeNull();
     }
 
     const remove = card.querySelector('.notification-delete')!.getBoundingClientRect();

@@ -49,14 +49,15 @@ function NotificationCard({
       data-testid="notification-card"
     >
       <div className="notification-row">
-        <span className="notification-title">
-          <bdi>{record.title}</bdi>
+        {/* Each text is a block of its own, set in its own direction (as a bdi would). */}
+        <span className="notification-title" dir="auto">
+          {record.title}
         </span>
         <span className="notification-age">{notificationAge(record.date, now)}</span>
       </div>
       <div className="notification-row">
-        <span className="notification-body">
-          <bdi>{record.body}</bdi>
+        <span className="notification-body" dir="auto">
+          {record.body}
         </span>
         <button type="button" className="notification-view" aria-label="View" onClick={onView} />
       </div>
