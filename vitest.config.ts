@@ -95,7 +95,6 @@ export default mergeConfig(
               '@aparajita/capacitor-secure-storage',
               'lossless-json',
               'date-fns',
-              'virtua',
               'vitest-browser-react',
               'vitest-browser-react/pure',
             ],

@@ -10,7 +10,7 @@ import { sharedProductionBuild } from './testing/sharedBuild.ts';
 // Texts found only in that code, whatever the minifier does to names.
 const markers = {
   'the applied tab': 'from applied tab: candidate Id',
-  'the long list (virtua)': 'findItemIndex',
+  'the long list': 'sliced-list-rest',
   'the pull-to-refresh element': 'refresher-refreshing',
   'the search sheet': 'jobs-search-sheet-actions',
   'the footer element': 'footer-translucent',

@@ -1,7 +1,7 @@
 import { render } from 'vitest-browser-react';
 import { cdp } from 'vitest/browser';
 import { describe, expect, it } from 'vitest';
-import { SlicedList, wholeListLimit } from './SlicedList.tsx';
+import { SlicedList, sliceSize, wholeListLimit } from './SlicedList.tsx';
 
 // The list in a scrolling box of a phone's size, as the notifications screen holds it. Each item
 // is an object (as the screen's records are), so that its card can be kept.
@@ -35,10 +35,24 @@ function cardMaker() {
 
 const keyOf = (entry: Entry) => entry.n;
 
-function Box({ items, render }: { items: Entry[]; render: (entry: Entry) => React.ReactElement }) {
+function Box({
+  items,
+  render,
+  sliceSize,
+}: {
+  items: Entry[];
+  render: (entry: Entry) => React.ReactElement;
+  sliceSize?: number;
+}) {
   return (
     <div data-testid="scroller" style={{ height: 600, width: 360, overflowY: 'auto' }}>
-      <SlicedList items={items} keyOf={keyOf} render={render} itemSize={cardHeight} />
+      <SlicedList
+        items={items}
+        keyOf={keyOf}
+        render={render}
+        itemSize={cardHeight}
+        sliceSize={sliceSize}
+      />
     </div>
   );
 }
@@ -170,6 +184,24 @@ describe('SlicedList', () => {
     expect(card('a2')).not.toBeNull();
     expect(made).toEqual([]);
   });
+
+  it.each([
+    ['its own size', 10, 10],
+    ['the usual size', undefined, sliceSize],
+  ])(
+    'cuts a long list into slices of %s, with the first screenful at once',
+    async (_name, size, per) => {
+      const { render: renderCard } = cardMaker();
+      await render(<Box items={entries(1000, 'a')} render={renderCard} sliceSize={size} />);
+      expect(cardCount()).toBe(sliceSize);
+      await expect.poll(cardCount).toBe(1000);
+      const slices = [...document.querySelectorAll('.sliced-list-slice')];
+      expect(slices).toHaveLength(1000 / per);
+      expect(slices.every((slice) => slice.querySelectorAll('.test-card').length === per)).toBe(
+        true,
+      );
+    },
+  );
 
   it('draws a list up to the limit whole at once', async () => {
     const { render: renderCard } = cardMaker();

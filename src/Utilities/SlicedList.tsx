@@ -15,12 +15,16 @@ import './slicedList.css';
 /** Up to this many items a list is drawn whole at once. */
 export const wholeListLimit = 50;
 /**
- * A longer list is drawn in slices of this many cards. The first slice (more than a tall
- * phone's screenful) comes at once, and the rest a step at a time after the first paint.
+ * A longer list is drawn in slices of this many cards unless it says otherwise. The first
+ * slice (more than a tall phone's screenful) comes at once, and the rest a step at a time after
+ * the first paint.
  */
 export const sliceSize = 20;
-/** Cards added per step, one step after each painted frame. */
-export const stepSize = 100;
+/**
+ * Cards added per step, one step after each painted frame: few enough that a step (an
+ * application card has about fifteen elements) leaves a tap or a fling little to wait for.
+ */
+export const stepSize = 40;
 
 export interface SlicedListProps<T> {
   items: readonly T[];
@@ -32,23 +36,36 @@ export interface SlicedListProps<T> {
    * and the room kept for the cards not yet drawn.
    */
   itemSize: number;
+  /**
+   * Cards per slice: a slice is laid out whole in the frame it comes near the screen, so a list
+   * of dearer cards takes fewer in each.
+   */
+  sliceSize?: number;
 }
 
 interface SliceProps<T> {
   items: readonly T[];
   from: number;
+  size: number;
   keyOf: (item: T, index: number) => string | number;
   render: (item: T) => ReactElement;
   itemSize: number;
 }
 
 /**
- * Items [from, from + sliceSize) of the list. Off screen, the browser skips the slice's layout
+ * Items [from, from + size) of the list. Off screen, the browser skips the slice's layout
  * and paint (`content-visibility: auto`): it watches one box per slice instead of one per card,
  * and a step that draws more leaves the slices before it alone.
  */
-const Slice = memo(function Slice<T>({ items, from, keyOf, render, itemSize }: SliceProps<T>) {
-  const to = Math.min(from + sliceSize, items.length);
+const Slice = memo(function Slice<T>({
+  items,
+  from,
+  size,
+  keyOf,
+  render,
+  itemSize,
+}: SliceProps<T>) {
+  const to = Math.min(from + size, items.length);
   const cards: ReactElement[] = [];
   for (let index = from; index < to; index++) {
     const item = items[index] as T;
@@ -71,7 +88,13 @@ const Slice = memo(function Slice<T>({ items, from, keyOf, render, itemSize }: S
  * in steps after the first paint, keeping the room of the cards still to come; a new list starts
  * again from its first slice.
  */
-export function SlicedList<T>({ items, keyOf, render, itemSize }: SlicedListProps<T>) {
+export function SlicedList<T>({
+  items,
+  keyOf,
+  render,
+  itemSize,
+  sliceSize: size = sliceSize,
+}: SlicedListProps<T>) {
   const renderKept = useMemo(() => keptCards(render), [render]);
   // How many cards are drawn: it grows until the whole list is there.
   const [drawn, setDrawn] = useState(sliceSize);
@@ -104,12 +127,13 @@ export function SlicedList<T>({ items, keyOf, render, itemSize }: SlicedListProp
   }
   const shown = Math.min(drawn, list.length);
   const slices: ReactElement[] = [];
-  for (let from = 0; from < shown; from += sliceSize) {
+  for (let from = 0; from < shown; from += size) {
     slices.push(
       <Slice
         key={from}
         items={list}
         from={from}
+        size={size}
         keyOf={keyOf}
         render={renderKept}
         itemSize={itemSize}

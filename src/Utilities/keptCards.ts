@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
 /**
- * Each item's card is made once and kept. A virtual list draws itself anew on every scroll step
- * and skips an item only when it is handed the same element as before; a list drawn a step at a
- * time, or a new list with the same items, then does not draw the cards already there again.
+ * Each item's card is made once and kept: a list drawn a step at a time, or a new list with the
+ * same items, then does not draw the cards already there again (React skips an element it is
+ * handed again).
  */
 export function keptCards<T>(render: (item: T) => ReactElement): (item: T) => ReactElement {
   const kept = new WeakMap<object, ReactElement>();

@@ -1,7 +1,7 @@
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import type { HomeArguments } from '../../screenArguments.ts';
 import { debugLog } from '../../Utilities/debugLog.ts';
-import { LongList } from '../../Utilities/LongList.tsx';
+import { SlicedList } from '../../Utilities/SlicedList.tsx';
 import { PullToRefresh } from '../../Utilities/PullToRefresh.tsx';
 import {
   ListLoadFailed,
@@ -16,8 +16,8 @@ import { NoJobsApplied } from './NoJobsApplied.tsx';
 import { useAppliedTabState } from './useAppliedTabState.ts';
 import '../NewTab/jobsTab.css';
 
-/** The top padding of .jobs-tab-list, above the first card. */
-const listTopPadding = 6;
+/** About how tall an application's card is with its margins, in pixels. */
+const cardSize = 200;
 
 const keyByPlace = (_application: unknown, index: number) => index;
 const renderCard = (application: AppliedJobsModel) => <AppliedJobsCard application={application} />;
@@ -25,7 +25,6 @@ const renderCard = (application: AppliedJobsModel) => <AppliedJobsCard applicati
 /** The candidate's applications with their status, with the search sheet below. */
 export function AppliedTab(args: HomeArguments) {
   const state = useAppliedTabState(args);
-  const scroller = useRef<HTMLDivElement>(null);
   // Typing in the sheet or closing it redraws the tab; the list and its cards stay as they are.
   const cards = useMemo(() => state.shown.filter(appliedDrawsCard), [state.shown]);
   debugLog('from applied tab: candidate Id ', args.candidateId);
@@ -35,15 +34,15 @@ export function AppliedTab(args: HomeArguments) {
   else if (cards.length === 0 && state.failed) body = <ListLoadFailed onRetry={state.retry} />;
   else if (cards.length === 0) body = <NoJobsApplied />;
   else {
-    // A candidate may have a thousand applications: a long list is drawn only around what is
-    // on screen. A name chosen twice lists an application twice, so a card is known by its place.
+    // A candidate may have a thousand applications: a long list is drawn a slice at a time. A
+    // name chosen twice lists an application twice, so a card is known by its place.
     body = (
       <div className="jobs-tab-list">
-        <LongList
+        <SlicedList
           items={cards}
           keyOf={keyByPlace}
-          scroller={scroller}
-          startMargin={listTopPadding}
+          itemSize={cardSize}
+          sliceSize={10}
           render={renderCard}
         />
       </div>
@@ -52,7 +51,7 @@ export function AppliedTab(args: HomeArguments) {
 
   return (
     <div className="jobs-tab" data-tab="AppliedTab">
-      <PullToRefresh className="jobs-tab-body" scroller={scroller} onRefresh={state.refresh}>
+      <PullToRefresh className="jobs-tab-body" onRefresh={state.refresh}>
         {body}
       </PullToRefresh>
       <SearchBottomBar onSearch={state.openSheet} sheetOpen={state.sheetOpen} />
