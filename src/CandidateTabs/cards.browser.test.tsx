@@ -1,4 +1,4 @@
-import { location, locationOutline } from 'ionicons/icons';
+import { documentText, flag, location, locationOutline, wallet } from 'ionicons/icons';
 import { render } from 'vitest-browser-react';
 import { describe, expect, it } from 'vitest';
 import { JobOpeningsDetailsModel } from '../JobOpenings/JobOpeningsDetailsModel.ts';
@@ -127,9 +127,9 @@ const looks = [
     card: cards['an opening'],
     minHeight: 160,
     rows: [
-      ['.job-card-city', '#EF5350'],
-      ['.job-card-salary', '#1BC5BD'],
-      ['.job-card-details', '#FFA800'],
+      ['.job-card-city', '#EF5350', location],
+      ['.job-card-salary', '#1BC5BD', wallet],
+      ['.job-card-details', '#FFA800', documentText],
     ],
   },
   {
@@ -137,10 +137,10 @@ const looks = [
     card: cards['an application'],
     minHeight: 180,
     rows: [
-      ['.job-card-city', '#EF5350'],
-      ['.job-card-salary', '#1BC5BD'],
-      ['.job-card-details', '#FFA800'],
-      ['.job-card-status', '#3699FF'],
+      ['.job-card-city', '#EF5350', location],
+      ['.job-card-salary', '#1BC5BD', wallet],
+      ['.job-card-details', '#FFA800', documentText],
+      ['.job-card-status', '#3699FF', flag],
     ],
   },
 ] as const;
@@ -149,6 +149,45 @@ const rgbOf = (hex: string) => {
   const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
   return `rgb(${r}, ${g}, ${b})`;
 };
+
+/** The pixels of a picture drawn into a 16 px square. */
+async function pixelsOf(url: string): Promise<Uint8ClampedArray> {
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 16;
+  const context = canvas.getContext('2d')!;
+  context.drawImage(image, 0, 0, 16, 16);
+  return context.getImageData(0, 0, 16, 16).data;
+}
+
+/**
+ * A mark shows Ionicons' icon at 16 px in its colour: the same coverage, pixel by pixel, as the
+ * icon's own text drawn in black, and every solid pixel in the colour.
+ */
+async function expectPictureOf(mark: HTMLElement, icon: string, colour: string): Promise<void> {
+  const style = getComputedStyle(mark);
+  expect([style.backgroundSize, style.backgroundRepeat]).toEqual(['16px 16px', 'no-repeat']);
+  const url = /^url\("(.*)"\)$/.exec(style.backgroundImage)?.[1];
+  expect(url, 'a background image').toBeDefined();
+  const [drawn, original] = await Promise.all([
+    pixelsOf(url!),
+    pixelsOf(`data:image/svg+xml,${encodeURIComponent(icon.slice(icon.indexOf(',') + 1))}`),
+  ]);
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(colour.slice(at, at + 2), 16));
+  let solid = 0;
+  for (let at = 0; at < drawn.length; at += 4) {
+    expect(Math.abs(drawn[at + 3]! - original[at + 3]!)).toBeLessThanOrEqual(1);
+    if (drawn[at + 3] === 255) {
+      solid++;
+      // The canvas keeps its colours premultiplied, which may move a channel by one.
+      const off = [r, g, b].map((channel, index) => Math.abs(drawn[at + index]! - channel!));
+      expect(Math.max(...off), `${colour} at ${at / 4}`).toBeLessThanOrEqual(1);
+    }
+  }
+  expect(solid).toBeGreaterThan(10);
+}
 
 describe.each(looks)('$kind card', ({ card, minHeight, rows }) => {
   it('draws each row with its coloured 16 px mark, centred beside the text, in a rounded card', async () => {
@@ -161,16 +200,15 @@ describe.each(looks)('$kind card', ({ card, minHeight, rows }) => {
     expect(getComputedStyle(title).fontSize).toBe('16px');
     expect(getComputedStyle(title).fontWeight).toBe('500');
 
-    for (const [selector, colour] of rows) {
+    for (const [selector, colour, icon] of rows) {
       // The details' class is on the text; the others' on the row.
       const text = drawn.querySelector<HTMLElement>(selector)!;
       const row = text.closest<HTMLElement>('.job-card-row')!;
-      const marks = row.querySelectorAll<SVGSVGElement>('svg');
+      const marks = row.querySelectorAll<HTMLElement>('.job-card-mark');
       expect(marks, selector).toHaveLength(1);
       const mark = marks[0]!;
       expect(mark.getAttribute('aria-hidden'), selector).toBe('true');
-      expect(getComputedStyle(mark).fill, selector).toBe(rgbOf(colour));
-      expect(mark.querySelectorAll('path, circle').length, selector).toBeGreaterThan(0);
+      await expectPictureOf(mark, icon, colour);
       const box = mark.getBoundingClientRect();
       expect([box.width, box.height], selector).toEqual([16, 16]);
       const span = [...row.children].find((child) => child.tagName === 'SPAN')!;

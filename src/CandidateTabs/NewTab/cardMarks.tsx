@@ -1,4 +1,4 @@
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { documentText, flag, location, wallet } from 'ionicons/icons';
 
 /** One shape of an icon: its SVG element name and attributes. */
@@ -46,29 +46,44 @@ export function drawingOf(icon: string): IconDrawing {
   return { viewBox, shapes };
 }
 
-/**
- * A card's row mark as plain SVG elements: an icon element would bring a shadow root, its
- * styles and a parse of its markup into every card that scrolls into view. Made once; every
- * card shows the same element.
- */
-function mark(icon: string, color: string): ReactElement {
+/** The marks, by name: the icon each shows and its colour. */
+export const markNames = {
+  city: [location, '#EF5350'],
+  salary: [wallet, '#1BC5BD'],
+  details: [documentText, '#FFA800'],
+  status: [flag, '#3699FF'],
+} as const;
+
+export type MarkName = keyof typeof markNames;
+
+/** Where the app serves a mark's picture. */
+export const markFile = (name: MarkName) => `lib/images/marks/${name}.svg`;
+
+/** The SVG document of a mark: the icon's shapes filled with the mark's colour. */
+export function markImageOf(icon: string, color: string): string {
   const { viewBox, shapes } = drawingOf(icon);
-  return (
-    <svg
-      className="job-card-mark"
-      viewBox={viewBox}
-      fill={color}
-      aria-hidden="true"
-      focusable="false"
-    >
-      {shapes.map(({ tag, attributes }, index) =>
-        createElement(tag, { key: index, ...attributes }),
-      )}
-    </svg>
-  );
+  const quote = (value: string) => value.replaceAll('&', '&amp;').replaceAll("'", '&apos;');
+  const drawn = shapes
+    .map(
+      ({ tag, attributes }) =>
+        `<${tag}${Object.entries(attributes)
+          .map(([name, value]) => ` ${name}='${quote(value)}'`)
+          .join('')}/>`,
+    )
+    .join('');
+  return `<svg xmlns='http://www.w3.org/2000/svg' viewBox='${quote(viewBox)}' fill='${color}'>${drawn}</svg>`;
 }
 
-export const cityMark = mark(location, '#EF5350');
-export const salaryMark = mark(wallet, '#1BC5BD');
-export const detailsMark = mark(documentText, '#FFA800');
-export const statusMark = mark(flag, '#3699FF');
+/**
+ * A card's row mark, made once; every card shows the same element. It is a plain box with its
+ * picture as a background image (`markFile`, styled in jobsTab.css), not an SVG root, which
+ * would be a paint layer of its own in every card.
+ */
+function mark(name: MarkName): ReactElement {
+  return <i className={`job-card-mark job-card-mark-${name}`} aria-hidden="true" />;
+}
+
+export const cityMark = mark('city');
+export const salaryMark = mark('salary');
+export const detailsMark = mark('details');
+export const statusMark = mark('status');
