@@ -203,6 +203,60 @@ describe('SlicedList', () => {
     },
   );
 
+  it('lays out the slices up to ten screens ahead before they come near, and no further', async () => {
+    // Which cards had their size read: the list lays a slice out by reading its last card's.
+    const read = new Set<string>();
+    const sizeOf = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!.get!;
+    const watched = (element: HTMLElement | null) => {
+      if (element === null) return;
+      Object.defineProperty(element, 'offsetHeight', {
+        get() {
+          read.add(element.dataset.card!);
+          return sizeOf.call(element) as number;
+        },
+      });
+    };
+    const renderCard = (entry: Entry) => (
+      <article ref={watched} className="test-card" data-card={`a${entry.n}`} style={{ height: 70 }}>
+        card {entry.n}
+      </article>
+    );
+    await render(<Box items={entries(2000, 'a')} render={renderCard} />);
+    await expect.poll(cardCount).toBe(2000);
+    /** How far from the screen the slice holding a card is, in pixels. */
+    const distance = (name: string) => {
+      const screen = scroller().getBoundingClientRect();
+      const slice = card(name)!.parentElement!.getBoundingClientRect();
+      return Math.max(0, slice.top - screen.bottom, screen.top - slice.bottom);
+    };
+    /** Lets the list use a few idle moments. */
+    const idleMoments = async () => {
+      for (let round = 0; round < 5; round++) {
+        await new Promise((resolve) => requestIdleCallback(resolve));
+      }
+    };
+
+    // The screen is 600 px and a slice 20 cards of 70 px: the next slices below are laid out.
+    await expect.poll(() => ['a40', 'a60', 'a80'].every((name) => read.has(name))).toBe(true);
+    expect(onScreen('a40')).toBe(false);
+    await idleMoments();
+    // Only a slice's last card is read, and no slice further than ten screens away.
+    expect([...read].filter((name) => Number(name.slice(1)) % sliceSize !== 0)).toEqual([]);
+    expect([...read].filter((name) => distance(name) > 10 * 600)).toEqual([]);
+
+    // Further down, the slices around the new place are laid out, above it and below.
+    const box = scroller();
+    box.scrollTop += card('a1000')!.getBoundingClientRect().top - box.getBoundingClientRect().top;
+    await expect
+      .poll(() => ['a960', 'a1000', 'a1020', 'a1060'].every((name) => read.has(name)))
+      .toBe(true);
+    await idleMoments();
+    expect([...read].filter((name) => distance(name) > 10 * 600)).toEqual(
+      // The first screen's slices were read before.
+      [...read].filter((name) => Number(name.slice(1)) <= 200),
+    );
+  });
+
   it('draws a list up to the limit whole at once', async () => {
     const { render: renderCard } = cardMaker();
     await render(<Box items={entries(wholeListLimit, 'a')} render={renderCard} />);

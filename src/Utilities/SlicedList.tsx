@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { afterNextPaint } from '../afterNextPaint.ts';
 import { keptCards } from './keptCards.ts';
+import { LayoutAhead } from './layoutAhead.ts';
 import './slicedList.css';
 
 /** Up to this many items a list is drawn whole at once. */
@@ -50,6 +51,8 @@ interface SliceProps<T> {
   keyOf: (item: T, index: number) => string | number;
   render: (item: T) => ReactElement;
   itemSize: number;
+  /** Given each slice's box once it is in the document, and null when it leaves. */
+  track: (slice: HTMLDivElement | null) => void;
 }
 
 /**
@@ -64,6 +67,7 @@ const Slice = memo(function Slice<T>({
   keyOf,
   render,
   itemSize,
+  track,
 }: SliceProps<T>) {
   const to = Math.min(from + size, items.length);
   const cards: ReactElement[] = [];
@@ -75,7 +79,7 @@ const Slice = memo(function Slice<T>({
   // the room it last took.
   const style: CSSProperties = { containIntrinsicSize: `auto ${(to - from) * itemSize}px` };
   return (
-    <div className="sliced-list-slice" style={style}>
+    <div className="sliced-list-slice" style={style} ref={track}>
       {cards}
     </div>
   );
@@ -104,6 +108,8 @@ export function SlicedList<T>({
     setDrawn(sliceSize);
   }
   const long = list.length > wholeListLimit;
+  // Each slice leaves it as it leaves the document, so it holds nothing once the list is gone.
+  const [{ track }] = useState(() => new LayoutAhead());
 
   useEffect(() => {
     if (!long || drawn >= list.length) return;
@@ -137,11 +143,14 @@ export function SlicedList<T>({
         keyOf={keyOf}
         render={renderKept}
         itemSize={itemSize}
+        track={track}
       />,
     );
   }
+  // The slices stand in a block of their own: in a flex column, a slice coming near would have
+  // the whole column laid out again, and the slices laid out ahead with it.
   return (
-    <>
+    <div className="sliced-list">
       {slices}
       {shown < list.length && (
         <div
@@ -150,6 +159,6 @@ export function SlicedList<T>({
           style={{ height: (list.length - shown) * itemSize }}
         />
       )}
-    </>
+    </div>
   );
 }
