@@ -2,12 +2,8 @@
 // the files there are what this writes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import {
-  markFile,
-  markImageOf,
-  markNames,
-  type MarkName,
-} from '../src/CandidateTabs/NewTab/cardMarks.tsx';
+import { markImageOf, markNames } from '../src/CandidateTabs/NewTab/cardMarkImages.ts';
+import { markFile, type MarkName } from '../src/CandidateTabs/NewTab/cardMarks.tsx';
 
 for (const [name, [icon, color]] of Object.entries(markNames)) {
   const path = resolve(import.meta.dirname, '../public', markFile(name as MarkName));

@@ -10,7 +10,7 @@ import { parseJson } from '../Utilities/jsonParse.ts';
 import { LocalizationContext } from '../Utilities/LocalizationContext.tsx';
 import { AppliedJobsCard } from './AppliedTab/AppliedJobsCard.tsx';
 import { AppliedJobsModel } from './AppliedTab/AppliedJobsModel.ts';
-import { drawingOf } from './NewTab/cardMarks.tsx';
+import { drawingOf } from './NewTab/cardMarkImages.ts';
 import { CompanyTypeCard } from './NewTab/CompanyTypeCard.tsx';
 
 // The job cards of both tabs on a 360 px phone, with what a backend may send: names without a

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { markFile, markImageOf, markNames, type MarkName } from './cardMarks.tsx';
+import { markImageOf, markNames } from './cardMarkImages.ts';
+import { markFile, type MarkName } from './cardMarks.tsx';
 
 // The marks' pictures are files of the app's own origin (the page's policy allows no data:
 // images). They are written from Ionicons' icons by scripts/writeCardMarks.ts.
