@@ -51,8 +51,8 @@ interface SliceProps<T> {
   keyOf: (item: T, index: number) => string | number;
   render: (item: T) => ReactElement;
   itemSize: number;
-  /** Given each slice's box once it is in the document, and null when it leaves. */
-  track: (slice: HTMLDivElement | null) => void;
+  /** Given each slice's box once it is in the document; what it returns runs as the box leaves. */
+  track: LayoutAhead['track'];
 }
 
 /**

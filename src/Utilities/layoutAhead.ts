@@ -16,6 +16,7 @@ function scrollerOf(element: Element): Element | null {
  * than in the frame it comes near.
  */
 const idle: (run: () => void) => void =
+  // A web view without idle callbacks runs it in its next task.
   typeof requestIdleCallback === 'function'
     ? (run) => requestIdleCallback(run, { timeout: 50 })
     : (run) => setTimeout(run, 0);
