@@ -503,7 +503,8 @@ describe('what a server sends', () => {
     await client.initialise();
     await until(() => waits.asked.length === 1);
     waits.releaseAll();
-    await until(() => lastEventIds.length === 2);
+    // The second stream has ended once its wait is asked for, so every event in it has been read.
+    await until(() => waits.asked.length === 2);
     expect(lastEventIds).toEqual([undefined, '41']);
     expect(foreground.messages.map((m) => [m.messageId, m.notification?.title])).toEqual([
       ['41', 'A'],
