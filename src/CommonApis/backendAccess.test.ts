@@ -289,7 +289,8 @@ describe('sending a request', () => {
     setTimeLimitForTests(50);
     server.answerWith({ kind: 'answer', status: 200, body: '"late"', delayMs: 200 });
     const outcome = await sendRequest({ method: 'GET', url: server.baseUrl, headers: {} });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The late answer has gone out; whatever it could stir up in the client has happened.
+    await expect.poll(() => server.answered()).toBe(1);
     expect(outcome.kind).toBe('timeout');
   });
 
