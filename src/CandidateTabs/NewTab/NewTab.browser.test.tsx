@@ -161,7 +161,8 @@ describe('the first load', () => {
 
     await userEvent.click(button);
     await expect.poll(() => screenElement('CandidateDetailsScreen')).toBeTruthy();
-    expect(await NavigationService.nav().getLength()).toBe(1);
+    // The new screen is drawn before the navigator has taken the old ones away.
+    await expect.poll(() => NavigationService.nav().getLength()).toBe(1);
     expect(openProfile).toHaveBeenCalledWith({
       mobileNumber: candidate.mobile,
       candidateId: candidate.id,
@@ -425,7 +426,7 @@ describe('Apply on a card', () => {
 
     await expect.poll(() => toastWith('Application sent')?.position).toBe('bottom');
     await expect.poll(() => screenElement('ManageCandidateTabs')).toBeTruthy();
-    expect(await NavigationService.nav().getLength()).toBe(1);
+    await expect.poll(() => NavigationService.nav().getLength()).toBe(1);
     expect(openHome.mock.calls).toEqual([
       [
         {
