@@ -313,9 +313,9 @@ describe('finding the installed plugin', () => {
 
     vi.useRealTimers();
     deviceReady(plugin());
-    await vi.waitFor(() =>
-      expect(log.lines).toContain('native HTTP: the Cordova plugins are ready after all'),
-    );
+    await expect
+      .poll(() => log.lines)
+      .toContain('native HTTP: the Cordova plugins are ready after all');
     expect(await get()).toMatchObject({ kind: 'answer', status: 200 });
   });
 });

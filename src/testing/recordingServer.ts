@@ -36,6 +36,8 @@ export interface RecordingServer {
   readonly dripped: () => number;
   /** Connections the client closed while its answer was still open (aborted requests). */
   readonly abandoned: () => number;
+  /** Scripted answers written out in full, a delayed one once its delay is over. */
+  readonly answered: () => number;
   /** Resolves once this many requests have arrived, their bodies read, since the server started. */
   whenRequests(count: number): Promise<void>;
   /** Sets the answer given to every request from now on, or a choice made per request. */
@@ -78,6 +80,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   let dripped = 0;
   let abandoned = 0;
+  let answered = 0;
   const waiting: { count: number; arrived: () => void }[] = [];
   let choose: (request: RecordedRequest) => ScriptedAnswer = () => ({
     kind: 'answer',
@@ -124,6 +127,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       'Content-Length': String(bytes?.length ?? 0),
     });
     res.end(bytes);
+    answered += 1;
   };
 
   const server: Server = createServer((req, res) => {
@@ -137,6 +141,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     requests,
     dripped: () => dripped,
     abandoned: () => abandoned,
+    answered: () => answered,
     whenRequests(count) {
       if (requests.length >= count) return Promise.resolve();
       return new Promise((arrived) => waiting.push({ count, arrived }));

@@ -168,9 +168,13 @@ describe('the bell', () => {
 
   it('without a badge removes the flag and opens the notifications', async () => {
     await openHome();
+    // Set after home read it (as by a message that could not be stored): no badge for it.
+    void NativePrefs.setBool('checkMsg', true);
+    expect(badge()).toBeUndefined();
     await userEvent.click(inHome('ion-button.home-bell')!);
-    expect(await NativePrefs.getBool('checkMsg')).toBeUndefined();
+    // The bell's work comes in the frame after the tap; the flag goes before the list opens.
     await expect.poll(activeScreens).toEqual(['NotificationScreen']);
+    expect(await NativePrefs.getBool('checkMsg')).toBeUndefined();
   });
 });
 

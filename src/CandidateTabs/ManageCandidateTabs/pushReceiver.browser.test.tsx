@@ -188,7 +188,7 @@ describe('the start window', () => {
     expect(await storedTitles()).toEqual([]);
 
     await NavigationService.replaceAll(Screens.manageCandidateTabs(home));
-    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['ManageCandidateTabs']);
+    await expect.poll(activeScreens).toEqual(['ManageCandidateTabs']);
     await expect.poll(storedTitles).toEqual([
       ['Before home 1', false],
       ['Before home 2', false],
@@ -205,7 +205,7 @@ describe('the start window', () => {
     installServices({ push: new BufferedPushMessaging(push) });
     push.opened.emit(message('Tapped at launch'));
     await NavigationService.replaceAll(Screens.manageCandidateTabs(home));
-    await expect.poll(activeScreens, { timeout: 5000 }).toEqual(['NotificationScreen']);
+    await expect.poll(activeScreens).toEqual(['NotificationScreen']);
     await expect.poll(notificationTitles).toEqual(['Tapped at launch']);
     expect(await storedTitles()).toEqual([['Tapped at launch', false]]);
   });

@@ -1,5 +1,6 @@
 import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GetDetails } from '../../CommonApis/GetDetails.ts';
 import { renderScreen } from '../../testing/renderScreen.tsx';
 import { NativePrefs } from '../../Utilities/NativePrefs.ts';
 import { UtilityMethods } from '../../Utilities/UtilityMethods.tsx';
@@ -50,11 +51,22 @@ describe('the reference lists', () => {
   it('are fetched one after the other, industries first, behind a loader', async () => {
     // The industries answer late: the job types may only be asked for after it.
     await bed.setFault('industries', { kind: 'delay', ms: 600 });
+    // And the block gets that answer only once the loader has been seen: however late this
+    // test looks, the industries cannot have been read yet.
+    let handOver = () => {};
+    const handedOver = new Promise<void>((resolve) => (handOver = resolve));
+    const getIndustryList = GetDetails.getIndustryList;
+    vi.spyOn(GetDetails, 'getIndustryList').mockImplementation(async () => {
+      const industries = await getIndustryList();
+      await handedOver;
+      return industries;
+    });
     await openSheet();
     await expect.poll(() => bed.referenceRequests().then((r) => r.length)).toBe(1);
     expect(sheetLoader()).toBeTruthy();
     expect(sheetForm()).toBeNull();
 
+    handOver();
     await expect.poll(sheetForm).toBeTruthy();
     const [industries, jobTypes, ...more] = await bed.referenceRequests();
     expect(more).toEqual([]);

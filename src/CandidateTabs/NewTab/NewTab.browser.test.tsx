@@ -161,7 +161,8 @@ describe('the first load', () => {
 
     await userEvent.click(button);
     await expect.poll(() => screenElement('CandidateDetailsScreen')).toBeTruthy();
-    expect(await NavigationService.nav().getLength()).toBe(1);
+    // The new screen is drawn before the navigator has taken the old ones away.
+    await expect.poll(() => NavigationService.nav().getLength()).toBe(1);
     expect(openProfile).toHaveBeenCalledWith({
       mobileNumber: candidate.mobile,
       candidateId: candidate.id,
@@ -425,7 +426,7 @@ describe('Apply on a card', () => {
 
     await expect.poll(() => toastWith('Application sent')?.position).toBe('bottom');
     await expect.poll(() => screenElement('ManageCandidateTabs')).toBeTruthy();
-    expect(await NavigationService.nav().getLength()).toBe(1);
+    await expect.poll(() => NavigationService.nav().getLength()).toBe(1);
     expect(openHome.mock.calls).toEqual([
       [
         {
@@ -516,7 +517,7 @@ describe('a search that failed', () => {
   it('keeps the openings listed and says so with the error toast', async () => {
     const candidate = await signedInCandidate();
     await openTab(candidate);
-    await expect.poll(() => inTab('.job-card').length, { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => inTab('.job-card').length).toBeGreaterThan(0);
     const listed = cardTitles();
     await failNextSearch();
     storeChoices({ sortBy: 'distance', distance: 20 });
@@ -531,11 +532,12 @@ describe('a search that failed', () => {
     const candidate = await signedInCandidate();
     await failNextSearch();
     await openTab(candidate);
-    await expect.poll(() => inTab('.jobs-tab-load-failed').length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => inTab('.jobs-tab-load-failed').length).toBe(1);
     expect(inTab('.jobs-tab-empty-title')).toEqual([]);
-    expect(toastWith('Something went wrong. Please try again.')).toBeTruthy();
+    // The toast is presented on its own, after the list has been drawn.
+    await expect.poll(() => toastWith('Something went wrong. Please try again.')).toBeTruthy();
     await userEvent.click(inTab('.jobs-tab-try-again')[0]!);
-    await expect.poll(() => inTab('.job-card').length, { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => inTab('.job-card').length).toBeGreaterThan(0);
     expect(await searchUrls(candidate)).toHaveLength(2);
   });
 });
