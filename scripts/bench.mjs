@@ -388,9 +388,11 @@ const samples = {
   scrollNotifications: [],
   scrollNotificationsLongest: [],
   scrollPlain2000: [],
+  scrollPage2000: [],
   scrollApplied: [],
   scrollAppliedLongest: [],
   scrollPlain1000: [],
+  scrollPage1000: [],
   sheetReady: [],
 };
 /** Every tap of the app, by name. */
@@ -682,12 +684,27 @@ async function longNotificationsRun(states) {
   await context.close();
 }
 
-async function plainListRun(rows, into) {
-  const { context, page, cdp } = await newPage(browser, { touch: true });
-  await page.goto(`${blankOrigin}/list.html?rows=${rows}`, { waitUntil: 'load' });
-  await page.waitForTimeout(1000);
-  into.push((await flingToBottom(page, cdp, 'document.scrollingElement', 206, 500)).dropped);
-  await context.close();
+/**
+ * The plain list flung in a box placed like the app's lists, then as the page itself. The box is
+ * the yardstick: at the bench's density of 1 Chromium paints a scrolling box's rows about twice
+ * as dearly as the page's (a phone's density of 2 or more paints both alike), and that is the
+ * browser's, not the list's.
+ */
+async function plainListRun(rows, { box, page: asPage }) {
+  for (const [scroller, into] of [
+    ['box', box],
+    ['page', asPage],
+  ]) {
+    const { context, page, cdp } = await newPage(browser, { touch: true });
+    await page.goto(`${blankOrigin}/list.html?rows=${rows}&scroller=${scroller}`, {
+      waitUntil: 'load',
+    });
+    await page.waitForTimeout(1000);
+    const element =
+      scroller === 'box' ? "document.getElementById('list')" : 'document.scrollingElement';
+    into.push((await flingToBottom(page, cdp, element, 206, 500)).dropped);
+    await context.close();
+  }
 }
 
 /** 1,000 applications: APPLY of a keyword search in the applied tab's sheet. */
@@ -815,7 +832,7 @@ try {
   if (only.has('notifications')) {
     for (let run = 0; run < scrollRuns; run++) {
       await longNotificationsRun(states);
-      await plainListRun(2000, samples.scrollPlain2000);
+      await plainListRun(2000, { box: samples.scrollPlain2000, page: samples.scrollPage2000 });
     }
   }
   if (only.has('applied')) {
@@ -823,7 +840,7 @@ try {
     for (let run = 0; run < runs; run++) await appliedSearchRun(states);
     for (let run = 0; run < scrollRuns; run++) {
       await appliedScrollRun(states);
-      await plainListRun(1000, samples.scrollPlain1000);
+      await plainListRun(1000, { box: samples.scrollPlain1000, page: samples.scrollPage1000 });
     }
   }
 } finally {
@@ -912,7 +929,7 @@ const rows = [
     figure: 'B9 fling 2,000 notifications: dropped ÷ plain list',
     value: m.scrollNotifications / Math.max(m.scrollPlain2000, 0.01),
     target: 2,
-    detail: `${percent(m.scrollNotifications)} vs ${percent(m.scrollPlain2000)} (plain shares under 1 % count as 1 %)`,
+    detail: `${percent(m.scrollNotifications)} vs ${percent(m.scrollPlain2000)} (plain shares under 1 % count as 1 %; as the page ${percent(m.scrollPage2000)})`,
   },
   {
     figure: 'B9 fling 2,000 notifications: longest frame',
@@ -925,7 +942,7 @@ const rows = [
     figure: 'B9 fling 1,000 applications: dropped ÷ plain list',
     value: m.scrollApplied / Math.max(m.scrollPlain1000, 0.01),
     target: 2,
-    detail: `${percent(m.scrollApplied)} vs ${percent(m.scrollPlain1000)}`,
+    detail: `${percent(m.scrollApplied)} vs ${percent(m.scrollPlain1000)} (as the page ${percent(m.scrollPage1000)})`,
   },
   {
     figure: 'B9 fling 1,000 applications: longest frame',
