@@ -687,7 +687,7 @@ async function longNotificationsRun(states) {
 /**
  * The plain list flung in a box placed like the app's lists, then as the page itself. The box is
  * the yardstick: at the bench's density of 1 Chromium paints a scrolling box's rows about twice
- * as dearly as the page's (a phone's density of 2 or more paints both alike), and that is the
+ * as dearly as the page's (at an emulated density of 2 both dropped alike), and that cost is the
  * browser's, not the list's.
  */
 async function plainListRun(rows, { box, page: asPage }) {
