@@ -308,6 +308,35 @@ async function openHome(page, { card = true } = {}) {
 
 const frameMs = 1000 / 60;
 
+// BENCH_FRAMES=1 prints, after each fling, its frames over 50 ms (the browser's long animation
+// frames) with the scripts that ran in them, and when a long list had finished drawing.
+const longFrames = Boolean(process.env.BENCH_FRAMES);
+
+async function printLongFrames(page, scroller, firstFrame) {
+  const { long, drawnAt } = await page.evaluate(() => window.__frames);
+  const at = (time) => `+${Math.round(time - firstFrame)} ms`;
+  const byScript = new Map();
+  for (const frame of long) {
+    for (const [invoker, duration] of frame.scripts) {
+      const [count, total] = byScript.get(invoker) ?? [0, 0];
+      byScript.set(invoker, [count + 1, total + duration]);
+    }
+  }
+  const scripts = [...byScript]
+    .sort((a, b) => b[1][1] - a[1][1])
+    .slice(0, 6)
+    .map(([invoker, [count, total]]) => `${invoker} ${Math.round(total)} ms (${count})`);
+  console.log(
+    `  ${scroller.slice(0, 70)}: ${long.length} frames over 50 ms; drawn whole ${drawnAt === null ? 'never' : at(drawnAt)}; scripts in them: ${scripts.join(', ') || 'none'}`,
+  );
+  for (const frame of [...long].sort((a, b) => b.duration - a.duration).slice(0, 5)) {
+    const parts = frame.scripts.map(([invoker, duration]) => `${invoker} ${Math.round(duration)}`);
+    console.log(
+      `    ${at(frame.start)}: ${Math.round(frame.duration)} ms, rendering ${Math.round(frame.render)} ms; ${parts.join(', ') || 'no script'}`,
+    );
+  }
+}
+
 /**
  * Flings the list under (x, y) upwards again and again until `scroller` (an expression in the
  * page) is at its end, counting the main thread's frames meanwhile: frames dropped (the share
@@ -315,17 +344,33 @@ const frameMs = 1000 / 60;
  */
 async function flingToBottom(page, cdp, scroller, x, y) {
   const atEnd = `(() => { const s = ${scroller}; return s.scrollTop + s.clientHeight >= s.scrollHeight - 2; })()`;
-  await page.evaluate(() => {
+  await page.evaluate((watchLong) => {
     window.__bench.watching = false;
-    const frames = { times: [], on: true };
+    const frames = { times: [], on: true, long: [], drawnAt: null };
     window.__frames = frames;
     const loop = (time) => {
       if (!frames.on) return;
       frames.times.push(time);
+      // A long list keeps the room of the cards it has still to draw in this placeholder.
+      if (frames.drawnAt === null && !document.querySelector('.sliced-list-rest')) {
+        frames.drawnAt = time;
+      }
       requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
-  });
+    if (!watchLong) return;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!frames.on || entry.duration <= 50) continue;
+        frames.long.push({
+          start: entry.startTime,
+          duration: entry.duration,
+          render: entry.renderStart ? entry.startTime + entry.duration - entry.renderStart : 0,
+          scripts: entry.scripts.map((script) => [script.invoker, script.duration]),
+        });
+      }
+    }).observe({ type: 'long-animation-frame' });
+  }, longFrames);
   // A list that does not scroll in this element would be "at its end" at once and measure idle
   // frames: such a figure is left out, with a warning, instead of passing.
   const scrolls = await page.evaluate(
@@ -365,6 +410,7 @@ async function flingToBottom(page, cdp, scroller, x, y) {
     longest = Math.max(longest, gap);
   }
   if (!reachedEnd) console.warn(`  (the list was not at its end after ${flings} flings)`);
+  if (longFrames) await printLongFrames(page, scroller, times[0]);
   return { dropped: due === 0 ? 0 : dropped / due, longest };
 }
 
