@@ -351,8 +351,9 @@ async function flingToBottom(page, cdp, scroller, x, y) {
     const loop = (time) => {
       if (!frames.on) return;
       frames.times.push(time);
-      // A long list keeps the room of the cards it has still to draw in this placeholder.
-      if (frames.drawnAt === null && !document.querySelector('.sliced-list-rest')) {
+      // A long list keeps the room of the cards it has still to draw in this placeholder. Looked
+      // for only when asked, so that the figures' frames do no work of the bench's.
+      if (watchLong && frames.drawnAt === null && !document.querySelector('.sliced-list-rest')) {
         frames.drawnAt = time;
       }
       requestAnimationFrame(loop);
